@@ -1,0 +1,23 @@
+// Production build into www/, with the build-time settings taken from the environment.
+import { spawnSync } from 'node:child_process';
+
+export const SETTINGS = {
+  BRISANA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1/',
+  BRISANA_API_KEY: 'BrisanaDevKey2026LocalUse0000001',
+  BRISANA_GA_TRACKING_ID: '',
+  BRISANA_PAYMENTS: 'sandbox',
+  BRISANA_SOCIAL: 'sandbox',
+};
+
+export function build(extraArgs = []) {
+  const defines = Object.entries(SETTINGS).flatMap(([name, fallback]) => {
+    const value = process.env[name] ?? fallback;
+    return ['--define', `${name}=${JSON.stringify(value)}`];
+  });
+  const result = spawnSync('npx', ['ng', 'build', ...defines, ...extraArgs], { stdio: 'inherit' });
+  return result.status ?? 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exit(build(process.argv.slice(2)));
+}

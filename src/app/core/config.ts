@@ -1,0 +1,28 @@
+// Build-time settings; `npm run build` replaces these identifiers from the environment.
+// The fallbacks serve unit tests and local use against the reference service.
+declare const BRISANA_API_BASE_URL: string | undefined;
+declare const BRISANA_API_KEY: string | undefined;
+declare const BRISANA_GA_TRACKING_ID: string | undefined;
+declare const BRISANA_PAYMENTS: string | undefined;
+declare const BRISANA_SOCIAL: string | undefined;
+
+export const DEV_API_BASE_URL = 'http://127.0.0.1:8787/api/v1/';
+export const DEV_API_KEY = 'BrisanaDevKey2026LocalUse0000001';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export type AdapterMode = 'sandbox' | 'live';
+
+export const CONFIG = {
+  API_BASE_URL: setting(typeof BRISANA_API_BASE_URL === 'undefined' ? undefined : BRISANA_API_BASE_URL, DEV_API_BASE_URL),
+  API_KEY: setting(typeof BRISANA_API_KEY === 'undefined' ? undefined : BRISANA_API_KEY, DEV_API_KEY),
+  APP_LANGUAGE: 'es',
+  LANGUAGE_FILE_PATH: 'assets/i18n/',
+  DEFAULT_CATEGORY_IMAGE_URL: 'assets/img/category-default.jpg',
+  DEFAULT_COURSE_IMAGE_URL: 'assets/img/category-default.jpg',
+  GOOGLE_ANALYTICS_TRACKING_ID: typeof BRISANA_GA_TRACKING_ID === 'undefined' ? '' : (BRISANA_GA_TRACKING_ID ?? ''),
+  PAYMENTS: (typeof BRISANA_PAYMENTS !== 'undefined' && BRISANA_PAYMENTS === 'live' ? 'live' : 'sandbox') as AdapterMode,
+  SOCIAL: (typeof BRISANA_SOCIAL !== 'undefined' && BRISANA_SOCIAL === 'live' ? 'live' : 'sandbox') as AdapterMode,
+} as const;
