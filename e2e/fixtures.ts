@@ -1,0 +1,34 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const API_BASE = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}/api/v1/`;
+export const API_KEY = process.env.BRISANA_API_KEY ?? 'BrisanaDevKey2026LocalUse0000001';
+export const DEMO_PASSWORD = process.env.BRISANA_DEMO_PASSWORD ?? 'brisana123';
+
+/** Calls the reference service directly, as the app would. */
+export async function api(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  path: string,
+  options: { token?: string; data?: unknown } = {},
+) {
+  const headers: Record<string, string> = { 'api-key': API_KEY };
+  if (options.token) headers['Authorization'] = options.token;
+  const response = await request.fetch(API_BASE + path, { method, headers, data: options.data });
+  return { status: response.status(), body: await response.json().catch(() => undefined) };
+}
+
+/** The tab bar button of a tab, by its visible title. */
+export function tab(page: Page, title: string) {
+  return page.locator('ion-tab-button').filter({ hasText: title });
+}
+
+export const test = base.extend<{ app: Page }>({
+  // Opens the app on the Start tab and waits for the tab frame.
+  app: async ({ page }, use) => {
+    await page.goto('/');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await use(page);
+  },
+});
+
+export { expect };

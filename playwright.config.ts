@@ -1,0 +1,79 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// Each run may use its own ports and build folder, so several runs can share a machine.
+const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
+const appPort = Number(process.env.E2E_APP_PORT ?? 18100);
+const www = process.env.E2E_WWW ?? 'www';
+
+function chromiumPath(): string {
+  if (process.env.BRISANA_CHROMIUM) return process.env.BRISANA_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set BRISANA_CHROMIUM to a browser path.');
+}
+
+// A fresh database for every run; the webhook delay is short so purchase polls finish quickly.
+const dbFile = join(mkdtempSync(join(tmpdir(), 'brisana-e2e-')), 'e2e.sqlite');
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: process.env.CI ? 2 : 3,
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    browserName: 'chromium',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'node --import tsx server/src/main.ts',
+      // Any answer below 404 means it is up; without an API key the service answers 401.
+      url: `http://127.0.0.1:${apiPort}/api/v1/settings`,
+      env: {
+        PORT: String(apiPort),
+        HOST: '127.0.0.1',
+        BRISANA_DB: dbFile,
+        WEBHOOK_DELAY_MS: '1500',
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `node scripts/serve-www.mjs ${www} ${appPort}`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});
