@@ -1,9 +1,155 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, inject } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  type ViewDidLeave,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { courseKindCount } from '../../components/filter-count';
+import { checkIphoneX } from '../../components/iphone-x';
+import { CONFIG } from '../../core/config';
+import { Events } from '../../core/events';
+import { GlobalProvider } from '../../core/global.provider';
+import { NavProvider } from '../../core/nav.provider';
+import type { FilterEntry, FilterMedium, FilterTema, Id } from '../../core/records';
+
+export type FilterTab = 'video' | 'theme' | 'courses';
+export type CourseKindFlag = 'freeCoursesFilter' | 'purchasedCoursesFilter' | 'likedCoursesFilter';
+
+function sameId(a: Id, b: Id): boolean {
+  return String(a) === String(b);
+}
+
+function isSelected(entry: FilterEntry, selection: readonly Id[]): boolean {
+  return selection.some((id) => sameId(id, entry.id));
+}
+
+/** The panel in which the course list is narrowed by theme, medium and course kind. */
 @Component({
   selector: 'page-filter-model',
   templateUrl: './filter-model.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './filter-model.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonNote,
+    IonCheckbox,
+    IonBadge,
+    TranslatePipe,
+  ],
 })
-export class FilterModelPage {}
+export class FilterModelPage implements AfterViewInit, ViewDidLeave {
+  protected readonly global = inject(GlobalProvider);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+
+  myParam: FilterTab = 'video';
+  /** Counts for the tab badges (the session store keeps the id lists of the same names). */
+  avSelected = 0;
+  temasSelected = 0;
+  coursesSelected = 0;
+
+  constructor() {
+    this.translate.use(CONFIG.APP_LANGUAGE);
+    this.myParam = 'video';
+    // Marks left by a visit that was not applied give way to the selections in force.
+    for (const tema of this.temas) {
+      tema.isChecked = isSelected(tema, this.global.temasSelected);
+    }
+    for (const medium of this.media) {
+      medium.isChecked = isSelected(medium, this.global.avSelected);
+    }
+    this.setIndividualFiltersCount('init');
+  }
+
+  ngAfterViewInit(): void {
+    this.checkIphoneX();
+  }
+
+  ionViewDidLeave(): void {
+    this.nav.screenLeft();
+  }
+
+  get temas(): FilterTema[] {
+    return this.global.filters ? (this.global.filters.temas ?? []) : [];
+  }
+
+  get media(): FilterMedium[] {
+    return this.global.filters ? (this.global.filters.av_menus ?? []) : [];
+  }
+
+  get loggedIn(): boolean {
+    return this.global.LoginUser.loginId !== '';
+  }
+
+  openTab(tab: FilterTab): void {
+    this.myParam = tab;
+  }
+
+  dismiss(): void {
+    void this.nav.dismissModal();
+  }
+
+  applyFilters(): void {
+    this.global.temasSelected = this.temas.filter((tema) => tema.isChecked).map((tema) => tema.id);
+    this.global.avSelected = this.media.filter((medium) => medium.isChecked).map((medium) => medium.id);
+    this.events.publish('filter:changed', '');
+    this.dismiss();
+  }
+
+  clearFilters(): void {
+    this.global.clearCoursesFilters();
+    this.events.publish('filter:changed', '');
+    this.dismiss();
+  }
+
+  setIndividualFiltersCount(mode?: 'init'): void {
+    if (mode === 'init') {
+      this.temasSelected = this.global.temasSelected.length;
+      this.avSelected = this.global.avSelected.length;
+    } else {
+      this.temasSelected = this.temas.filter((tema) => tema.isChecked).length;
+      this.avSelected = this.media.filter((medium) => medium.isChecked).length;
+    }
+    this.coursesSelected = courseKindCount(this.global, this.global.LoginUser.loginId);
+  }
+
+  /** Theme and medium boxes only mark their entry; the selections change on "APLICAR". */
+  toggleEntry(entry: FilterEntry): void {
+    entry.isChecked = !entry.isChecked;
+    this.setIndividualFiltersCount();
+  }
+
+  /** Course-kind boxes write straight into the session store's flags. */
+  toggleCourseKind(flag: CourseKindFlag): void {
+    this.global[flag] = !this.global[flag];
+    this.setIndividualFiltersCount();
+  }
+
+  checkIphoneX(): void {
+    checkIphoneX('scroll-content');
+  }
+
+  protected countOf(entry: FilterEntry): number {
+    return typeof entry.count === 'number' ? entry.count : Number(entry.count) || 0;
+  }
+}

@@ -1,0 +1,323 @@
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  IonAvatar,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+  type SearchbarCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, funnel, grid, list, search, swapVertical } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+import { Events } from '../../core/events';
+import { GlobalProvider } from '../../core/global.provider';
+import { NavProvider } from '../../core/nav.provider';
+import type { Course, CourseListReply } from '../../core/records';
+import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
+import { filterCount } from '../filter-count';
+import { courseImage } from '../image-rule';
+import { checkIphoneX, isIosWebView } from '../iphone-x';
+import { FILTER_PANEL_MODAL_OPTIONS } from '../modal-slide';
+import { backHrefFor } from './back-href';
+
+/** How long the search field must rest before its text is searched. */
+export const SEARCH_SETTLE_MS = 250;
+
+export const HEADER_TEXT_KEYS = [
+  'SEARCH_NO_COURSES_FOUND_MESSAGE',
+  'COURSE_PAGE_ORDER_TITLE',
+  'COURSE_PAGE_FILTER_TITLE',
+  'COURSE_PAGE_LIST_VIEW_TITLE',
+  'COURSE_PAGE_CARD_VIEW_TITLE',
+  'FILTER_PAGE_ORDER_BY',
+  'FILTER_PAGE_ORDER_BY_POPULAR',
+  'FILTER_PAGE_ORDER_BY_NEWEST',
+  'SEARCH_INPUT_PLACEHOLDER',
+] as const;
+type HeaderTextKey = (typeof HEADER_TEXT_KEYS)[number];
+
+export const SORT_CHOICES: ReadonlyArray<{ key: HeaderTextKey; value: 'popular' | 'latest' }> = [
+  { key: 'FILTER_PAGE_ORDER_BY_POPULAR', value: 'popular' },
+  { key: 'FILTER_PAGE_ORDER_BY_NEWEST', value: 'latest' },
+];
+
+function trimTitle(value: string | null | undefined): string {
+  return (value ?? '').trim();
+}
+
+/** The bar at the top of the catalogue screens: logo, back, course search, and the course-list tools. */
+@Component({
+  selector: 'common-header',
+  templateUrl: './common-header.component.html',
+  styleUrl: './common-header.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonSearchbar,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    TranslatePipe,
+  ],
+})
+export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
+  private readonly global = inject(GlobalProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+
+  @Input({ transform: trimTitle }) title = '';
+  @Input() myPageName: string | undefined;
+
+  pageName: string | undefined;
+  isOn = false;
+  searchString = '';
+  filteredCourses: Course[] = [];
+  searchingCourses = false;
+  noCoursesFound = false;
+  coursesSort = '';
+  totalFilterCount = 0;
+  translated: Record<HeaderTextKey, string> = Object.fromEntries(HEADER_TEXT_KEYS.map((key) => [key, ''])) as Record<
+    HeaderTextKey,
+    string
+  >;
+
+  protected readonly backHref = backHrefFor(this.screenPath());
+  protected readonly ios = isIosWebView();
+
+  private runningSearch: Subscription | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private pageElement: HTMLElement | null = null;
+
+  private readonly sortChanged = (sort: string) => {
+    this.coursesSort = sort;
+  };
+  private readonly tagSearched = (tag: string) => {
+    this.isOn = true;
+    this.searchString = tag;
+    this.onSearch();
+  };
+  private readonly pageWillEnter = () => {
+    // Deferred, so that the tab frame has reported the switch that brought this screen back.
+    setTimeout(() => this.resetAfterTabChange(), 0);
+    if (this.pageName === 'course-detail') {
+      this.takeTagSearches();
+    }
+  };
+
+  constructor() {
+    addIcons({ close, funnel, grid, list, search, swapVertical });
+    this.events.subscribe('courses:sortChanged', this.sortChanged);
+    this.translate.get([...HEADER_TEXT_KEYS]).subscribe((texts: Record<string, string>) => {
+      this.translated = { ...this.translated, ...texts };
+    });
+  }
+
+  ngOnInit(): void {
+    // Taken before the first drawing, so that the course-list tools show without a second pass.
+    this.pageName = this.myPageName;
+    if (this.pageName === 'course-detail') {
+      this.takeTagSearches();
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.pageElement = this.findPageElement();
+    this.pageElement?.addEventListener('ionViewWillEnter', this.pageWillEnter);
+    this.checkIphoneX();
+  }
+
+  ngOnDestroy(): void {
+    this.cancelSearch();
+    this.pageElement?.removeEventListener('ionViewWillEnter', this.pageWillEnter);
+    this.events.unsubscribe('courses:sortChanged', this.sortChanged);
+    this.events.unsubscribe('course-detail:tagSearched', this.tagSearched);
+  }
+
+  toggleSearchBar(): void {
+    this.isOn = !this.isOn;
+  }
+
+  /** Every change of the field restarts the wait; only the text that has rested is searched. */
+  searchInput(event: SearchbarCustomEvent): void {
+    this.searchString = event.detail.value ?? '';
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = undefined;
+      this.onSearch();
+    }, SEARCH_SETTLE_MS);
+  }
+
+  onSearch(): void {
+    this.cancelSearch();
+    if (this.searchString === '') {
+      this.searchingCourses = false;
+      this.filteredCourses = [];
+      this.noCoursesFound = false;
+      return;
+    }
+    this.searchingCourses = true;
+    this.noCoursesFound = false;
+    this.filteredCourses = [];
+    const path = 'courses?limit=10&search=' + encodeURIComponent(this.searchString);
+    this.runningSearch = this.rest.searchGet(path, this.global.LoginUser.authToken).subscribe({
+      next: (reply) => this.searchAnswered(reply),
+      error: () => this.searchFailed(),
+    });
+  }
+
+  openCourseDetailPage(course: Course, tab: string): void {
+    void this.nav.push('CourseDetailPage', { myParam: course, defaulttab: tab });
+  }
+
+  async openOrderCourseSheet(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: this.translated.FILTER_PAGE_ORDER_BY,
+      cssClass: 'order-course-sheet',
+      buttons: SORT_CHOICES.map((choice) => ({
+        text: this.translated[choice.key],
+        cssClass: choice.value === this.coursesSort ? 'selected' : '',
+        handler: () => this.chooseSort(choice.value),
+      })),
+    });
+    await sheet.present();
+  }
+
+  openBasicModal(): void {
+    void this.nav.presentModal('FilterModelPage', {}, FILTER_PANEL_MODAL_OPTIONS);
+  }
+
+  changeCourseView(): void {
+    this.global.isCourseListView = !this.global.isCourseListView;
+  }
+
+  /** The view switch offers the view that is not shown. */
+  get coursePageViewTitle(): string {
+    return this.global.isCourseListView
+      ? this.translated.COURSE_PAGE_CARD_VIEW_TITLE
+      : this.translated.COURSE_PAGE_LIST_VIEW_TITLE;
+  }
+
+  get coursePageViewIcon(): string {
+    return this.global.isCourseListView ? 'grid' : 'list';
+  }
+
+  returnFilterCount(): number {
+    this.totalFilterCount = filterCount(this.global, this.global.LoginUser.loginId);
+    return this.totalFilterCount;
+  }
+
+  checkIphoneX(): void {
+    checkIphoneX('toolbar-ios');
+  }
+
+  protected courseImage(course: Course): string {
+    return courseImage(course, this.global.defaultCourseImageUrl);
+  }
+
+  /** A picture that does not load gives way to the default one rather than a broken-image mark. */
+  protected showDefaultImage(event: Event): void {
+    const image = event.target as HTMLImageElement;
+    const fallback = this.global.defaultCourseImageUrl;
+    if (!image.src.endsWith(fallback)) {
+      image.src = fallback;
+    }
+  }
+
+  private chooseSort(sort: 'popular' | 'latest'): void {
+    this.coursesSort = sort;
+    this.events.publish('common-header:sortChanged', sort);
+  }
+
+  private searchAnswered(reply: ServiceReply): void {
+    this.runningSearch = undefined;
+    this.searchingCourses = false;
+    const courses = reply.status === 200 ? parseReply<CourseListReply>(reply)?.courses : undefined;
+    if (!Array.isArray(courses)) {
+      this.searchFailed();
+      return;
+    }
+    this.filteredCourses = courses;
+    this.noCoursesFound = courses.length === 0;
+  }
+
+  private searchFailed(): void {
+    this.runningSearch = undefined;
+    this.searchingCourses = false;
+    this.noCoursesFound = true;
+    this.filteredCourses = [];
+  }
+
+  private cancelSearch(): void {
+    this.runningSearch?.unsubscribe();
+    this.runningSearch = undefined;
+  }
+
+  private resetAfterTabChange(): void {
+    if (!this.global.tabChanged) {
+      return;
+    }
+    clearTimeout(this.settleTimer);
+    this.cancelSearch();
+    this.isOn = false;
+    this.filteredCourses = [];
+    this.searchingCourses = false;
+    this.searchString = '';
+  }
+
+  /** One course-detail header at a time answers tag searches: the one of the screen on show. */
+  private takeTagSearches(): void {
+    this.events.unsubscribe('course-detail:tagSearched');
+    this.events.subscribe('course-detail:tagSearched', this.tagSearched);
+  }
+
+  // The route of the screen that holds this header; a modal screen has none of its own, so no back button.
+  private screenPath(): string[] {
+    return this.route?.snapshot?.pathFromRoot?.flatMap((route) => route.url.map((segment) => segment.path)) ?? [];
+  }
+
+  /**
+   * The screen element that receives Ionic's life-cycle events. Before its first transition the outlet
+   * has not marked it "ion-page" yet, so the child of the outlet (or modal) is taken first.
+   */
+  private findPageElement(): HTMLElement | null {
+    const containers = new Set(['ION-ROUTER-OUTLET', 'ION-NAV', 'ION-MODAL', 'ION-TAB']);
+    let node = this.host.nativeElement.parentElement;
+    while (node) {
+      const parent = node.parentElement;
+      if (parent && containers.has(parent.tagName)) {
+        return node;
+      }
+      node = parent;
+    }
+    return this.host.nativeElement.closest<HTMLElement>('.ion-page');
+  }
+}

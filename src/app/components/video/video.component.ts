@@ -1,0 +1,47 @@
+import { Component, inject, input } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+
+import { CONFIG } from '../../core/config';
+import { GlobalProvider } from '../../core/global.provider';
+import type { Id } from '../../core/records';
+import { getVideoUrl } from './player-url';
+
+/** The content service's own player page for a chapter or a course introduction, in a frame. */
+@Component({
+  selector: 'video-component',
+  templateUrl: './video.component.html',
+  styleUrl: './video.component.scss',
+})
+export class VideoComponent {
+  private readonly global = inject(GlobalProvider);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly videoType = input<string>('');
+  readonly videoId = input<Id | null | undefined>(undefined);
+  readonly videoCourseId = input<Id | null | undefined>(undefined);
+
+  // The frame reloads whenever its source object changes, so one trusted value is kept per address.
+  private trustedFor: string | undefined;
+  private trusted: SafeResourceUrl | undefined;
+
+  getVideoUrl(): string | undefined {
+    return getVideoUrl({
+      baseUrl: CONFIG.API_BASE_URL,
+      apiKey: CONFIG.API_KEY,
+      videoType: this.videoType(),
+      videoId: this.videoId(),
+      videoCourseId: this.videoCourseId(),
+      authToken: this.global.LoginUser?.authToken ?? '',
+    });
+  }
+
+  protected frameSource(): SafeResourceUrl | undefined {
+    const address = this.getVideoUrl();
+    if (address !== this.trustedFor) {
+      this.trustedFor = address;
+      // Only the address built above from the configured base URL is ever marked as a trusted resource.
+      this.trusted = address === undefined ? undefined : this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    }
+    return this.trusted;
+  }
+}
