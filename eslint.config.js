@@ -52,6 +52,10 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['server/test/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {

@@ -25,7 +25,8 @@ console.log(`
 Brisana is running:
   app                http://127.0.0.1:${APP_PORT}/
   reference service  http://127.0.0.1:${API_PORT}/api/v1/
-Demo accounts (password "${password}"): see README.md, "Demo accounts".
+Demo accounts (password "${password}"): ana@brisana.mx (no subscription), beto@brisana.mx (subscribed),
+  diego@brisana.mx (expired), elena@brisana.mx (single courses); more in README.md.
 Ctrl-C stops both.`);
 
 function stop() {

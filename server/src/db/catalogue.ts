@@ -1,0 +1,347 @@
+import { canOpen, searchable, type Viewer } from '../access.ts';
+import type { Db } from './database.ts';
+
+export interface CourseRow {
+  id: number;
+  type: number;
+  subcategory: string;
+  course_title: string;
+  course_type: string;
+  short_description: string;
+  description: string;
+  img_path: string | null;
+  video_url: string | null;
+  price: number;
+  compropago_link: string | null;
+  base_likes: number;
+  is_popular: number;
+  created_at: string;
+  total_likes: number;
+}
+
+export interface LessonRow {
+  id: number;
+  course_id: number;
+  title: string;
+  duration: number;
+  position: number;
+  media: 'audio' | 'video';
+}
+
+export interface CourseQuery {
+  limit: number;
+  start: number;
+  sort?: 'popular' | 'latest';
+  categoryIds: number[];
+  attributeIds: number[];
+  kinds: number[];
+  liked: boolean;
+  popular: boolean;
+  search?: string;
+}
+
+/** The record as the app reads it; `origin` makes the picture addresses absolute. */
+export type CourseRecord = Record<string, unknown>;
+
+const COURSE_COLUMNS = `c.id, c.type, c.subcategory, c.course_title, c.course_type, c.short_description, c.description,
+  c.img_path, c.video_url, c.price, c.compropago_link, c.base_likes, c.is_popular, c.created_at,
+  c.base_likes + (SELECT COUNT(*) FROM likes lk WHERE lk.course_id = c.id) AS total_likes`;
+
+function placeholders(values: unknown[]): string {
+  return values.map(() => '?').join(', ');
+}
+
+export function mediaAddress(origin: string, path: string | null): string {
+  return path ? `${origin}/media/${path}` : '';
+}
+
+function shareLinks(course: CourseRow): Record<string, string> {
+  const page = encodeURIComponent(`https://brisana.mx/cursos/${course.id}`);
+  const text = encodeURIComponent(course.subcategory);
+  return {
+    fb_share: `https://www.facebook.com/sharer/sharer.php?u=${page}`,
+    twitter_share: `https://twitter.com/intent/tweet?url=${page}&text=${text}`,
+    google_share: `https://plus.google.com/share?url=${page}`,
+    linkedin_share: `https://www.linkedin.com/shareArticle?mini=true&url=${page}&title=${text}`,
+  };
+}
+
+export function createCatalogueRepository(db: Db, now: () => number) {
+  /** SQL that holds for paid courses open to the viewer: by subscription or by purchase. */
+  function openPaidCondition(viewer: Viewer, params: unknown[]): string {
+    if (viewer.userId === null) return '0';
+    params.push(viewer.userId);
+    const bought = 'c.id IN (SELECT course_id FROM purchases WHERE user_id = ?)';
+    return viewer.hasSubscription
+      ? `(c.type IN (1, 3) OR (c.type = 2 AND ${bought}))`
+      : `(c.type IN (2, 3) AND ${bought})`;
+  }
+
+  function whereFor(query: CourseQuery, viewer: Viewer): { sql: string; params: unknown[] } {
+    const clauses: string[] = [];
+    const params: unknown[] = [];
+    if (query.categoryIds.length) {
+      clauses.push(
+        `EXISTS (SELECT 1 FROM course_categories cc WHERE cc.course_id = c.id AND cc.category_id IN (${placeholders(query.categoryIds)}))`,
+      );
+      params.push(...query.categoryIds);
+    }
+    if (query.attributeIds.length) {
+      clauses.push(
+        `EXISTS (SELECT 1 FROM course_attributes ca WHERE ca.course_id = c.id AND ca.attribute_id IN (${placeholders(query.attributeIds)}))`,
+      );
+      params.push(...query.attributeIds);
+    }
+    // Kind 0 is "free", kind 2 "purchased" (paid courses the viewer may open); several kinds widen the choice.
+    const kinds: string[] = [];
+    if (query.kinds.includes(0)) kinds.push('c.type = 0');
+    if (query.kinds.includes(2)) kinds.push(openPaidCondition(viewer, params));
+    if (kinds.length) clauses.push(`(${kinds.join(' OR ')})`);
+    if (query.liked) {
+      if (viewer.userId === null) clauses.push('0');
+      else {
+        clauses.push('EXISTS (SELECT 1 FROM likes l WHERE l.course_id = c.id AND l.user_id = ?)');
+        params.push(viewer.userId);
+      }
+    }
+    if (query.popular) clauses.push('c.is_popular = 1');
+    if (query.search !== undefined && query.search.trim() !== '') {
+      const term = searchable(query.search.trim()).replace(/[\\%_]/g, (ch) => `\\${ch}`);
+      clauses.push("c.search_text LIKE ? ESCAPE '\\'");
+      params.push(`%${term}%`);
+    }
+    return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  }
+
+  function hydrate(rows: CourseRow[], viewer: Viewer, origin: string): CourseRecord[] {
+    if (rows.length === 0) return [];
+    const ids = rows.map((r) => r.id);
+    const inIds = placeholders(ids);
+    const group = <T extends { course_id: number }>(items: T[]) => {
+      const map = new Map<number, T[]>();
+      for (const item of items) map.set(item.course_id, [...(map.get(item.course_id) ?? []), item]);
+      return map;
+    };
+    const categories = group(
+      db
+        .prepare(
+          `SELECT cc.course_id, k.id, k.name FROM course_categories cc JOIN categories k ON k.id = cc.category_id
+           WHERE cc.course_id IN (${inIds}) ORDER BY cc.position, k.position`,
+        )
+        .all(...ids) as { course_id: number; id: number; name: string }[],
+    );
+    const attributes = group(
+      db
+        .prepare(
+          `SELECT ca.course_id, a.id, a.value FROM course_attributes ca JOIN attributes a ON a.id = ca.attribute_id
+           WHERE ca.course_id IN (${inIds}) ORDER BY ca.position, a.id`,
+        )
+        .all(...ids) as { course_id: number; id: number; value: string }[],
+    );
+    const tags = group(
+      db
+        .prepare(`SELECT course_id, tag FROM course_tags WHERE course_id IN (${inIds}) ORDER BY position, tag`)
+        .all(...ids) as { course_id: number; tag: string }[],
+    );
+    const lessons = group(
+      db
+        .prepare(`SELECT * FROM lessons WHERE course_id IN (${inIds}) ORDER BY position, id`)
+        .all(...ids) as LessonRow[],
+    );
+    const marks = new Set<string>();
+    const liked = new Set<number>();
+    if (viewer.userId !== null) {
+      for (const m of db
+        .prepare(
+          `SELECT m.lesson_id, m.kind FROM lesson_marks m JOIN lessons l ON l.id = m.lesson_id
+           WHERE m.user_id = ? AND l.course_id IN (${inIds})`,
+        )
+        .all(viewer.userId, ...ids) as { lesson_id: number; kind: string }[])
+        marks.add(`${m.kind}:${m.lesson_id}`);
+      for (const l of db
+        .prepare(`SELECT course_id FROM likes WHERE user_id = ? AND course_id IN (${inIds})`)
+        .all(viewer.userId, ...ids) as { course_id: number }[])
+        liked.add(l.course_id);
+    }
+    return rows.map((c) => ({
+      id: c.id,
+      type: c.type,
+      subcategory: c.subcategory,
+      course_title: c.course_title,
+      course_type: c.course_type,
+      short_description: c.short_description,
+      description: c.description,
+      img_path: c.img_path,
+      image_path: mediaAddress(origin, c.img_path),
+      video_url: c.video_url ? `${origin}/media/${c.video_url}` : null,
+      like_status: liked.has(c.id) ? 1 : 0,
+      total_likes: c.total_likes,
+      category: (categories.get(c.id) ?? []).map((k) => ({ id: k.id, category: k.name })),
+      attributes: (attributes.get(c.id) ?? []).map((a) => ({ id: a.id, value: a.value })),
+      tags: (tags.get(c.id) ?? []).map((t) => ({ tag: t.tag })),
+      lessons: (lessons.get(c.id) ?? []).map((l) => ({
+        id: l.id,
+        title: l.title,
+        duration: l.duration,
+        is_favourite: marks.has(`favourite:${l.id}`) ? 1 : 0,
+        is_completed: marks.has(`completed:${l.id}`) ? 1 : 0,
+      })),
+      price: c.price,
+      compropago_link: c.compropago_link,
+      is_accessible: canOpen(c.type, c.id, viewer) ? 1 : 0,
+      created_at: c.created_at,
+      ...shareLinks(c),
+    }));
+  }
+
+  function courseRow(id: number): CourseRow | undefined {
+    return db.prepare<[number], CourseRow>(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id = ?`).get(id);
+  }
+
+  return {
+    courseRow,
+    listCourses(query: CourseQuery, viewer: Viewer, origin: string): { courses: CourseRecord[]; count: number } {
+      const where = whereFor(query, viewer);
+      const count = (
+        db.prepare(`SELECT COUNT(*) AS n FROM courses c ${where.sql}`).get(...where.params) as { n: number }
+      ).n;
+      const order =
+        query.sort === 'popular'
+          ? 'total_likes DESC, c.id ASC'
+          : query.sort === 'latest'
+            ? 'c.created_at DESC, c.id DESC'
+            : 'c.id ASC';
+      const rows = db
+        .prepare(`SELECT ${COURSE_COLUMNS} FROM courses c ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...where.params, query.limit, query.start) as CourseRow[];
+      return { courses: hydrate(rows, viewer, origin), count };
+    },
+    course(id: number, viewer: Viewer, origin: string): CourseRecord | undefined {
+      const row = courseRow(id);
+      return row ? hydrate([row], viewer, origin)[0] : undefined;
+    },
+    categories(limit: number | undefined, origin: string) {
+      const rows = db
+        .prepare(
+          `SELECT k.id, k.name, k.img_path, (SELECT COUNT(*) FROM course_categories cc WHERE cc.category_id = k.id) AS count
+           FROM categories k ORDER BY k.position, k.id LIMIT ?`,
+        )
+        .all(limit ?? -1) as { id: number; name: string; img_path: string | null; count: number }[];
+      return rows.map((k) => ({
+        id: k.id,
+        category: k.name,
+        count: k.count,
+        img_path: k.img_path,
+        image_path: mediaAddress(origin, k.img_path),
+      }));
+    },
+    category: (id: number) =>
+      db
+        .prepare<[number], { id: number; name: string; position: number }>('SELECT * FROM categories WHERE id = ?')
+        .get(id),
+    filterCatalogue(viewer: Viewer) {
+      const temas = db
+        .prepare(
+          `SELECT k.id, k.name AS category, (SELECT COUNT(*) FROM course_categories cc WHERE cc.category_id = k.id) AS count
+           FROM categories k ORDER BY k.position, k.id`,
+        )
+        .all();
+      const avMenus = db
+        .prepare(
+          `SELECT a.id, a.value, (SELECT COUNT(*) FROM course_attributes ca WHERE ca.attribute_id = a.id) AS count
+           FROM attributes a ORDER BY a.id`,
+        )
+        .all();
+      const totalFree = (db.prepare('SELECT COUNT(*) AS n FROM courses WHERE type = 0').get() as { n: number }).n;
+      const totalLiked =
+        viewer.userId === null
+          ? 0
+          : (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE user_id = ?').get(viewer.userId) as { n: number }).n;
+      const params: unknown[] = [];
+      const open = openPaidCondition(viewer, params);
+      const totalPaid = (
+        db.prepare(`SELECT COUNT(*) AS n FROM courses c WHERE ${open}`).get(...params) as { n: number }
+      ).n;
+      return {
+        temas,
+        av_menus: avMenus,
+        total_free: totalFree,
+        total_liked: totalLiked,
+        total_available_paid: totalPaid,
+      };
+    },
+    lesson: (id: number) => db.prepare<[number], LessonRow>('SELECT * FROM lessons WHERE id = ?').get(id),
+    /** The viewer's marked chapters, with their course's fields. */
+    markedLessons(
+      viewer: Viewer & { userId: number },
+      favourite: boolean,
+      completed: boolean,
+      limit: number,
+      start: number,
+      origin: string,
+    ) {
+      const kinds = [favourite && 'favourite', completed && 'completed'].filter(Boolean) as string[];
+      const conditions = (kinds.length ? kinds : ['any']).map((kind) =>
+        kind === 'any'
+          ? 'EXISTS (SELECT 1 FROM lesson_marks m WHERE m.lesson_id = l.id AND m.user_id = @user)'
+          : `EXISTS (SELECT 1 FROM lesson_marks m WHERE m.lesson_id = l.id AND m.user_id = @user AND m.kind = '${kind}')`,
+      );
+      const where = conditions.join(' AND ');
+      const count = (
+        db.prepare(`SELECT COUNT(*) AS n FROM lessons l WHERE ${where}`).get({ user: viewer.userId }) as { n: number }
+      ).n;
+      const rows = db
+        .prepare(
+          `SELECT l.id, l.title, l.duration, l.course_id,
+             (SELECT MAX(m.created_at) FROM lesson_marks m WHERE m.lesson_id = l.id AND m.user_id = @user) AS marked_at,
+             EXISTS (SELECT 1 FROM lesson_marks m WHERE m.lesson_id = l.id AND m.user_id = @user AND m.kind = 'favourite') AS is_favourite,
+             EXISTS (SELECT 1 FROM lesson_marks m WHERE m.lesson_id = l.id AND m.user_id = @user AND m.kind = 'completed') AS is_completed,
+             c.type, c.subcategory, c.course_title, c.img_path, c.short_description
+           FROM lessons l JOIN courses c ON c.id = l.course_id
+           WHERE ${where} ORDER BY marked_at DESC, l.id ASC LIMIT @limit OFFSET @start`,
+        )
+        .all({ user: viewer.userId, limit, start }) as (Record<string, unknown> & {
+        course_id: number;
+        img_path: string | null;
+      })[];
+      const lessons = rows.map(({ marked_at: _markedAt, ...row }) => ({
+        ...row,
+        subcategory_id: row.course_id,
+        image_path: mediaAddress(origin, row.img_path),
+      }));
+      return { lessons, count };
+    },
+    setLike(userId: number, courseId: number, like: boolean): void {
+      if (like)
+        db.prepare('INSERT OR IGNORE INTO likes (user_id, course_id, created_at) VALUES (?, ?, ?)').run(
+          userId,
+          courseId,
+          now(),
+        );
+      else db.prepare('DELETE FROM likes WHERE user_id = ? AND course_id = ?').run(userId, courseId);
+    },
+    setMark(userId: number, lessonId: number, kind: 'favourite' | 'completed', on: boolean): void {
+      if (on)
+        db.prepare('INSERT OR IGNORE INTO lesson_marks (user_id, lesson_id, kind, created_at) VALUES (?, ?, ?, ?)').run(
+          userId,
+          lessonId,
+          kind,
+          now(),
+        );
+      else
+        db.prepare('DELETE FROM lesson_marks WHERE user_id = ? AND lesson_id = ? AND kind = ?').run(
+          userId,
+          lessonId,
+          kind,
+        );
+    },
+    recordVisit(userId: number, courseId: number): void {
+      db.prepare(
+        `INSERT INTO course_visits (user_id, course_id, visits, last_at) VALUES (?, ?, 1, ?)
+         ON CONFLICT (user_id, course_id) DO UPDATE SET visits = visits + 1, last_at = excluded.last_at`,
+      ).run(userId, courseId, now());
+    },
+  };
+}
+
+export type CatalogueRepository = ReturnType<typeof createCatalogueRepository>;

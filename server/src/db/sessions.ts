@@ -1,0 +1,41 @@
+import { hashToken, newToken } from '../auth/tokens.ts';
+import type { Db } from './database.ts';
+
+export type SessionLookup =
+  { state: 'valid'; userId: number } | { state: 'expired'; userId: number } | { state: 'unknown' };
+
+// After a refresh the old token stays usable this long, for requests already on their way.
+const ROTATION_GRACE_MS = 60_000;
+
+export function createSessionRepository(db: Db, now: () => number, ttlS: number) {
+  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)');
+  const find = db.prepare<[string], { user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  return {
+    issue(userId: number): string {
+      const token = newToken();
+      const at = now();
+      insert.run(hashToken(token), userId, at + ttlS * 1000, at);
+      return token;
+    },
+    lookup(token: string): SessionLookup {
+      const row = find.get(hashToken(token));
+      if (!row) return { state: 'unknown' };
+      return row.expires_at > now()
+        ? { state: 'valid', userId: row.user_id }
+        : { state: 'expired', userId: row.user_id };
+    },
+    retire(token: string): void {
+      db.prepare('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
+        now() + ROTATION_GRACE_MS,
+        hashToken(token),
+      );
+    },
+    endAllFor(userId: number): void {
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    },
+  };
+}
+
+export type SessionRepository = ReturnType<typeof createSessionRepository>;

@@ -1,0 +1,31 @@
+import { buildApp } from './app.ts';
+import { readSettings } from './config.ts';
+
+const settings = readSettings();
+const app = await buildApp({
+  dbPath: settings.dbPath,
+  apiKey: settings.apiKey,
+  webhookDelayMs: settings.webhookDelayMs,
+  tokenTtlS: settings.tokenTtlS,
+  demoPassword: settings.demoPassword,
+  openpayCountries: settings.openpayCountries,
+  corsOrigins: settings.corsOrigins,
+  seed: settings.seed,
+  seedCourses: settings.seedCourses,
+  logger: process.env['BRISANA_LOG'] === '1',
+});
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+  console.log(
+    `Reference content service on http://${settings.host}:${settings.port}/api/v1/ (database ${settings.dbPath})`,
+  );
+} catch (error) {
+  console.error(`Could not start the reference service: ${(error as Error).message}`);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword } from '../auth/password.ts';
+import { text } from '../errors.ts';
+import type { Services } from '../services.ts';
+import { escapeHtml } from './player.ts';
+
+type Purpose = 'activate' | 'reset';
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Brisana</title>
+<style>
+body{margin:0;background:#f1f1f4;font-family:Helvetica,Arial,sans-serif;color:#222}
+main{max-width:420px;margin:40px auto;background:#fff;padding:24px;border-radius:8px}
+h1{color:#372675;font-size:20px}label{display:block;margin:12px 0 4px}
+input{width:100%;padding:10px;box-sizing:border-box;border:1px solid #bbb;border-radius:4px}
+button{margin-top:18px;width:100%;padding:12px;background:#372675;color:#fff;border:0;border-radius:4px;font-size:15px}
+.error{color:#b00020}
+</style></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+}
+
+function form(token: string, error = ''): string {
+  return `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">Nueva contraseña (6 a 16 caracteres)</label>
+<input id="password" name="password" type="password" minlength="6" maxlength="16" required>
+<label for="confirmation">Confirmar contraseña</label>
+<input id="confirmation" name="password_confirmation" type="password" minlength="6" maxlength="16" required>
+<button type="submit">Guardar contraseña</button>
+</form>`;
+}
+
+/** The pages that the e-mailed links open: set a password, which also activates a new account. */
+export async function accountPages(app: FastifyInstance, { services }: { services: Services }) {
+  const titles: Record<Purpose, string> = { activate: 'Activa tu cuenta', reset: 'Restablece tu contraseña' };
+
+  for (const [path, purpose] of [
+    ['/account/activate', 'activate'],
+    ['/account/reset-password', 'reset'],
+  ] as const) {
+    app.get(path, async (request: FastifyRequest<{ Querystring: { token?: string } }>, reply) => {
+      reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
+      const token = request.query.token ?? '';
+      if (services.links.peek(token, purpose) === undefined)
+        return reply.code(400).send(page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>'));
+      return reply.send(page(titles[purpose], form(token)));
+    });
+
+    app.post(path, async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
+      const token = text(request.body, 'token') ?? '';
+      const password = text(request.body, 'password') ?? '';
+      const userId = services.links.peek(token, purpose);
+      if (userId === undefined)
+        return reply.code(400).send(page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>'));
+      if (password.length < 6 || password.length > 16)
+        return reply
+          .code(400)
+          .send(page(titles[purpose], form(token, 'La contraseña debe tener entre 6 y 16 caracteres.')));
+      if (password !== text(request.body, 'password_confirmation'))
+        return reply.code(400).send(page(titles[purpose], form(token, 'Las contraseñas no coinciden.')));
+      services.users.setPassword(userId, await hashPassword(password), true);
+      services.links.consume(token);
+      // A new password ends the sessions opened with the old one.
+      if (purpose === 'reset') services.sessions.endAllFor(userId);
+      return reply.send(
+        page(
+          titles[purpose],
+          '<p>Listo. Ya puedes iniciar sesión en la aplicación con tu correo y tu nueva contraseña.</p>',
+        ),
+      );
+    });
+  }
+}

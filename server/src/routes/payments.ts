@@ -1,0 +1,202 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseId } from '../access.ts';
+import type { PlanRow } from '../db/billing.ts';
+import type { UserRow } from '../db/users.ts';
+import { HttpError, isEmail, notFound, text } from '../errors.ts';
+import { checkOpenpayToken, checkStripeToken } from '../payments/sandbox.ts';
+import { originOf, requireUser, tokenOf, userRecord, type Services } from '../services.ts';
+
+/** Refusals of "process-stripe" are one JSON text: the message to show. */
+class PaymentRefused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function refuseAsText(reply: FastifyReply, error: PaymentRefused) {
+  return reply.code(error.statusCode).type('application/json; charset=utf-8').send(JSON.stringify(error.message));
+}
+
+/** Openpay replies carry `error` and `message` on failure. */
+function openpayError(statusCode: number, message: string) {
+  return new HttpError(statusCode, 'openpay_error', message);
+}
+
+export async function paymentRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { billing, catalogue, users, webhooks } = services;
+
+  /**
+   * The buyer: the logged-in user, or for a visitor the account of the e-mail given (made when new,
+   * with a link to set its password, as the app's "not logged in" messages promise).
+   */
+  function buyer(request: FastifyRequest, email: string | undefined): UserRow {
+    if (tokenOf(request)) return requireUser(services, request);
+    const address = email?.trim() ?? '';
+    if (!isEmail(address)) throw new PaymentRefused(400, 'Por favor introduzca un correo electrónico válido.');
+    const existing = users.findByEmail(address);
+    if (existing) return existing;
+    const user = users.create({ email: address, firstName: address.split('@')[0]!, lastName: '', active: false });
+    const token = services.links.issue(user.id, 'activate');
+    services.mail({
+      to: user.email,
+      subject: 'Configura tu contraseña de Brisana',
+      link: `${originOf(request)}/account/activate?token=${token}`,
+    });
+    return user;
+  }
+
+  function planFor(
+    tableId: unknown,
+    processorPlanId: string | undefined,
+    field: 'stripe_plan_id' | 'openpay_plan_id',
+  ): PlanRow | undefined {
+    const id = parseId(tableId);
+    const plan = id === undefined ? undefined : billing.plans.byId(id);
+    return plan && (processorPlanId === undefined || plan[field] === processorPlanId) ? plan : undefined;
+  }
+
+  function couponPrice(code: string | undefined, plan: PlanRow): { price: number; coupon: string | null } | string {
+    if (!code || code.trim() === '') return { price: plan.price, coupon: null };
+    const check = billing.checkCoupon(code, plan);
+    return check.ok ? { price: check.price, coupon: check.coupon.code } : check.message;
+  }
+
+  app.post('/process-stripe', async (request, reply) => {
+    const body = request.body;
+    try {
+      const card = checkStripeToken(text(body, 'stripe_token'));
+      if (!card.ok) throw new PaymentRefused(402, card.message);
+      const user = buyer(request, text(body, 'email'));
+      if (text(body, 'type') === 'sucategorycharge') {
+        const courseId = parseId(text(body, 'plan_id'));
+        const course = courseId === undefined ? undefined : catalogue.courseRow(courseId);
+        if (!course || (course.type !== 2 && course.type !== 3))
+          throw new PaymentRefused(400, 'Este curso no se vende por separado.');
+        if (billing.hasPurchased(user.id, course.id)) throw new PaymentRefused(400, 'Ya compraste este curso.');
+        webhooks.schedule({
+          kind: 'stripe.charge',
+          userId: user.id,
+          courseId: course.id,
+          amount: course.price,
+          last4: card.last4,
+        });
+        return { message: 'Pago recibido; se confirmará en unos momentos.' };
+      }
+      const plan = planFor(text(body, 'plan_table_id'), text(body, 'plan'), 'stripe_plan_id');
+      if (!plan) throw new PaymentRefused(400, 'El plan no existe.');
+      if (billing.currentSubscription(user.id)) throw new PaymentRefused(400, 'Ya tienes una suscripción activa.');
+      const priced = couponPrice(text(body, 'coupon'), plan);
+      if (typeof priced === 'string') throw new PaymentRefused(400, priced);
+      webhooks.schedule({
+        kind: 'stripe.subscription',
+        userId: user.id,
+        planId: plan.id,
+        amount: priced.price,
+        coupon: priced.coupon,
+        last4: card.last4,
+      });
+      return { message: 'Pago recibido; se confirmará en unos momentos.' };
+    } catch (error) {
+      if (error instanceof PaymentRefused) return refuseAsText(reply, error);
+      throw error;
+    }
+  });
+
+  app.patch('/stripe/update-card', async (request, reply) => {
+    const user = requireUser(services, request);
+    const card = checkStripeToken(text(request.body, 'stripe_token'));
+    if (!card.ok) return refuseAsText(reply, new PaymentRefused(402, card.message));
+    const current = billing.currentSubscription(user.id);
+    if (!current || current.processor !== 'stripe')
+      return refuseAsText(reply, new PaymentRefused(400, 'No tienes una suscripción con tarjeta de Stripe.'));
+    users.setCardLastFour(user.id, card.last4);
+    return { message: 'Tarjeta actualizada con éxito.', card_last_four: card.last4 };
+  });
+
+  app.delete('/stripe/subscription-cancel', async (request) => {
+    const user = requireUser(services, request);
+    const current = billing.currentSubscription(user.id);
+    if (!current || current.processor !== 'stripe' || current.status !== 'active')
+      throw new HttpError(400, 'no_subscription', 'No tienes una suscripción de Stripe activa.');
+    billing.cancelNow(current.id);
+    return { message: 'Su suscripción ha sido cancelada.' };
+  });
+
+  app.post('/check_coupon', async (request) => {
+    const plan = planFor(text(request.body, 'subscription_plan_id'), undefined, 'stripe_plan_id');
+    const code = text(request.body, 'coupon') ?? '';
+    if (!plan) return { status: 0, msg: 'El plan no existe.' };
+    if (code.trim() === '') return { status: 0, msg: 'Ingrese el código de cupón' };
+    const check = billing.checkCoupon(code, plan);
+    return check.ok ? { status: 1, msg: check.message, price: check.price } : { status: 0, msg: check.message };
+  });
+
+  app.post('/openpay/create-subscription', async (request) => {
+    const body = request.body;
+    const card = checkOpenpayToken(text(body, 'openpay_token'));
+    if (!card.ok) throw openpayError(402, card.message);
+    const plan = planFor(text(body, 'plan_table_id'), text(body, 'plan_id'), 'openpay_plan_id');
+    if (!plan) throw openpayError(400, 'El plan no existe.');
+    let user: UserRow;
+    try {
+      user = buyer(request, text(body, 'email'));
+    } catch (error) {
+      if (error instanceof PaymentRefused) throw openpayError(error.statusCode, error.message);
+      throw error;
+    }
+    if (billing.currentSubscription(user.id)) throw openpayError(400, 'Ya tienes una suscripción activa.');
+    const priced = couponPrice(text(body, 'coupon'), plan);
+    if (typeof priced === 'string') throw openpayError(400, priced);
+    // Openpay confirms at once; only the card's last four digits are kept, never the number or the CVV.
+    services.db.transaction(() => {
+      billing.addSubscription({
+        userId: user.id,
+        planId: plan.id,
+        processor: 'openpay',
+        openpaySubscriptionId: `sub_op_${user.id}_${services.now()}`,
+        ...billing.yearFromNow(),
+        amount: priced.price,
+        couponCode: priced.coupon,
+      });
+      users.setCardLastFour(user.id, card.last4);
+    })();
+    return { error: false, message: 'Suscripción exitosa.', user: userRecord(services, users.findById(user.id)!) };
+  });
+
+  app.patch('/openpay/update-card', async (request) => {
+    const user = requireUser(services, request);
+    const card = checkOpenpayToken(text(request.body, 'openpay_token'));
+    if (!card.ok) throw openpayError(402, card.message);
+    const current = billing.currentSubscription(user.id);
+    if (!current || current.processor !== 'openpay') throw openpayError(400, 'No tienes una suscripción de Openpay.');
+    users.setCardLastFour(user.id, card.last4);
+    return { error: false, message: 'Tarjeta actualizada con éxito.' };
+  });
+
+  app.post('/openpay/update-subscription', async (request) => {
+    const user = requireUser(services, request);
+    const current = billing.currentSubscription(user.id);
+    if (!current || current.processor !== 'openpay') throw openpayError(400, 'No tienes una suscripción de Openpay.');
+    const plan = planFor(text(request.body, 'plan_table_id'), text(request.body, 'plan_id'), 'openpay_plan_id');
+    if (!plan) throw openpayError(400, 'El plan no existe.');
+    billing.setNextPlan(current.id, plan.id);
+    return {
+      error: false,
+      message:
+        'La actualización de la suscripción fue exitosa. Será efectivo una vez que expire su suscripción actual.',
+    };
+  });
+
+  app.delete('/openpay/subscription/:id', async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const user = requireUser(services, request);
+    const subscription = billing.subscriptionByOpenpayId(request.params.id);
+    if (!subscription || subscription.user_id !== user.id) throw notFound('La suscripción');
+    if (subscription.status !== 'active') throw openpayError(400, 'La suscripción ya está cancelada.');
+    // Openpay subscriptions run to the end of the period paid for.
+    billing.cancelAtPeriodEnd(subscription.id);
+    return { error: false, message: 'Su suscripción se cancelará cuando termine su periodo de pago.' };
+  });
+}

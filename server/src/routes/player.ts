@@ -1,0 +1,145 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canOpen, parseId } from '../access.ts';
+import { pictureSvg } from '../media/svg.ts';
+import { toneFor } from '../media/wav.ts';
+import { userFromToken, type Services } from '../services.ts';
+
+const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
+const INTRO_VIDEO = readFileSync(join(MEDIA_DIR, 'intro.webm'));
+// A media address is good for a few hours, then the player page must be opened again.
+const TICKET_TTL_MS = 6 * 3600 * 1000;
+
+type Query = Record<string, string | undefined>;
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+html,body{margin:0;height:100%;background:#1d1640;color:#fff;font-family:Helvetica,Arial,sans-serif}
+main{display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:8px;padding:8px;box-sizing:border-box;text-align:center}
+video{width:100%;height:100%;object-fit:contain;background:#000}audio{width:92%}
+h1{font-size:15px;font-weight:normal;margin:0;opacity:.9}p{font-size:14px;margin:0 12px}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+/** Replies with the buffer, or the part a Range header asks for (media elements seek that way). */
+function sendMedia(request: FastifyRequest, reply: FastifyReply, data: Buffer, type: string) {
+  reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'private, max-age=3600').type(type);
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return reply.send(data);
+  let start = range[1] === '' ? data.length - Number(range[2]) : Number(range[1]);
+  let end = range[1] === '' || range[2] === '' ? data.length - 1 : Number(range[2]);
+  start = Math.max(0, start);
+  end = Math.min(end, data.length - 1);
+  if (start > end) return reply.code(416).header('Content-Range', `bytes */${data.length}`).send();
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${data.length}`)
+    .send(data.subarray(start, end + 1));
+}
+
+/** Player pages, under the API prefix; frames cannot send headers, so the key comes in the query. */
+function signer(services: Services) {
+  return (lessonId: number, expires: number) =>
+    createHmac('sha256', services.mediaSecret).update(`${lessonId}.${expires}`).digest('base64url');
+}
+
+export async function playerRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { catalogue, billing } = services;
+  const sign = signer(services);
+
+  app.get(
+    '/lessons/:id',
+    { config: { apiKeyInQuery: true } },
+    async (request: FastifyRequest<{ Params: { id: string }; Querystring: Query }>, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const lessonId = parseId(request.params.id);
+      const lesson = lessonId === undefined ? undefined : catalogue.lesson(lessonId);
+      const courseId = request.query['course_id'];
+      if (!lesson || (courseId !== undefined && courseId !== '' && parseId(courseId) !== lesson.course_id))
+        return reply.code(404).send(page('Capítulo', '<p>Este capítulo no existe.</p>'));
+      const course = catalogue.courseRow(lesson.course_id)!;
+      const user = userFromToken(services, request.query['auth_token'] ?? '');
+      const title = `<h1>${escapeHtml(course.subcategory)} · ${escapeHtml(lesson.title)}</h1>`;
+      if (!canOpen(course.type, course.id, billing.viewer(user?.id ?? null)))
+        return reply.send(
+          page(
+            lesson.title,
+            `${title}<p>Este capítulo es parte de un curso de pago. Inicia sesión y suscríbete o compra el curso para escucharlo.</p>`,
+          ),
+        );
+      const expires = services.now() + TICKET_TTL_MS;
+      const ext = lesson.media === 'video' ? 'webm' : 'wav';
+      const src = `/media/lessons/${lesson.id}.${ext}?expires=${expires}&sig=${sign(lesson.id, expires)}`;
+      const element =
+        lesson.media === 'video'
+          ? `<video controls playsinline preload="metadata" src="${src}"></video>`
+          : `${title}<audio controls preload="metadata" src="${src}"></audio>`;
+      return reply.send(page(lesson.title, element));
+    },
+  );
+
+  app.get(
+    '/courses/:id',
+    { config: { apiKeyInQuery: true } },
+    async (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const courseId = parseId(request.params.id);
+      const course = courseId === undefined ? undefined : catalogue.courseRow(courseId);
+      if (!course) return reply.code(404).send(page('Curso', '<p>Este curso no existe.</p>'));
+      // Introductions are open to everybody.
+      return reply.send(
+        page(course.subcategory, `<video controls playsinline preload="metadata" src="/media/intro.webm"></video>`),
+      );
+    },
+  );
+}
+
+/** Media outside the API prefix: pictures and the introduction are public, chapters need a signed address. */
+export async function mediaRoutes(media: FastifyInstance, { services }: { services: Services }) {
+  const { catalogue, billing } = services;
+  const sign = signer(services);
+  media.get('/media/intro.webm', async (request, reply) => sendMedia(request, reply, INTRO_VIDEO, 'video/webm'));
+
+  media.get(
+    '/media/lessons/:file',
+    async (request: FastifyRequest<{ Params: { file: string }; Querystring: Query }>, reply) => {
+      const match = /^(\d{1,15})\.(wav|webm)$/.exec(request.params.file);
+      const expires = Number(request.query['expires']);
+      const given = Buffer.from(request.query['sig'] ?? '');
+      const lesson = match ? catalogue.lesson(Number(match[1])) : undefined;
+      const expected = lesson && Number.isFinite(expires) ? Buffer.from(sign(lesson.id, expires)) : Buffer.alloc(0);
+      if (!lesson || expires < services.now() || given.length !== expected.length || !timingSafeEqual(given, expected))
+        return reply.code(403).send({ error: 'forbidden', message: 'Dirección de contenido no válida o vencida.' });
+      return lesson.media === 'video'
+        ? sendMedia(request, reply, INTRO_VIDEO, 'video/webm')
+        : sendMedia(request, reply, toneFor(lesson.id), 'audio/wav');
+    },
+  );
+
+  media.get('/media/img/:file', async (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
+    const match = /^(course|category)-(\d{1,15})\.svg$/.exec(request.params.file);
+    const id = match ? Number(match[2]) : NaN;
+    let svg: string | undefined;
+    if (match?.[1] === 'course') {
+      const course = catalogue.courseRow(id);
+      const theme = course ? catalogue.course(id, billing.viewer(null), '')?.['category'] : undefined;
+      const first = Array.isArray(theme) ? (theme[0] as { id: number; category: string } | undefined) : undefined;
+      if (course) svg = pictureSvg(course.subcategory, first?.id ?? 0, first?.category ?? '');
+    } else if (match) {
+      const category = catalogue.category(id);
+      if (category) svg = pictureSvg(category.name, category.id);
+    }
+    if (!svg) return reply.code(404).send({ error: 'not_found', message: 'La imagen no existe.' });
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+  });
+}

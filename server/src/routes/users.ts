@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/password.ts';
+import type { LoginFrom, UserRow } from '../db/users.ts';
+import { badRequest, forbidden, HttpError, isEmail, text } from '../errors.ts';
+import { originOf, requireSelf, tokenOf, userRecord, type Services } from '../services.ts';
+
+type Params = { Params: { id: string } };
+
+const usedSocial = (user: UserRow): HttpError | undefined =>
+  user.login_from === 'facebook'
+    ? new HttpError(461, 'used_facebook', 'Esta cuenta se creó con Facebook. Inicia sesión con Facebook.')
+    : user.login_from === 'google'
+      ? new HttpError(462, 'used_google', 'Esta cuenta se creó con Google. Inicia sesión con Google.')
+      : undefined;
+
+const inactive = () =>
+  new HttpError(403, 'inactive', 'Su cuenta parece estar inactiva. Por favor contacte al administrador.');
+
+function name(body: unknown, field: string): string {
+  const value = text(body, field)?.trim();
+  if (!value || value.length > 100) throw badRequest('Nombre y apellido son obligatorios (hasta 100 caracteres).');
+  return value;
+}
+
+export async function userRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { users, sessions, links } = services;
+
+  function sendLink(request: FastifyRequest, user: UserRow, purpose: 'activate' | 'reset'): void {
+    const token = links.issue(user.id, purpose);
+    const page = purpose === 'activate' ? 'activate' : 'reset-password';
+    services.mail({
+      to: user.email,
+      subject: purpose === 'activate' ? 'Activa tu cuenta de Brisana' : 'Restablece tu contraseña de Brisana',
+      link: `${originOf(request)}/account/${page}?token=${token}`,
+    });
+  }
+
+  function loginReply(user: UserRow) {
+    return { user: userRecord(services, user, { token: sessions.issue(user.id) }) };
+  }
+
+  app.post('/login', async (request, reply) => {
+    const email = text(request.body, 'email')?.trim() ?? '';
+    const password = text(request.body, 'password') ?? '';
+    const user = email ? users.findByEmail(email) : undefined;
+    if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
+    const social = usedSocial(user);
+    if (social) throw social;
+    if (!user.is_active) throw inactive();
+    if (!(await verifyPassword(password, user.password_hash)))
+      throw new HttpError(401, 'wrong_password', 'La contraseña es incorrecta.');
+    return reply.send(loginReply(user));
+  });
+
+  // POST "user" is both social sign-in (with a provider) and registration (names and e-mail only).
+  app.post('/user', async (request) => {
+    const body = request.body;
+    const provider = text(body, 'provider');
+    const email = text(body, 'email')?.trim() ?? '';
+    if (provider !== undefined) return socialSignIn(provider, email, body);
+    if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
+    const firstName = name(body, 'first_name');
+    const lastName = name(body, 'last_name');
+    const existing = users.findByEmail(email);
+    if (existing)
+      throw usedSocial(existing) ?? new HttpError(400, 'email_used', 'Este correo electrónico ya está usado.');
+    const user = users.create({ email, firstName, lastName, active: false });
+    sendLink(request, user, 'activate');
+    return { message: 'Por favor revise su correo electrónico para activar la cuenta.' };
+  });
+
+  function socialSignIn(provider: string, email: string, body: unknown) {
+    if (provider !== 'google' && provider !== 'facebook') throw badRequest('Proveedor desconocido.');
+    // The reference service knows only the sandbox sign-in: "sandbox-<provider>:<email>".
+    const token = text(body, 'access_token') ?? '';
+    const expected = `sandbox-${provider}:`;
+    if (!token.startsWith(expected) || !email || token.slice(expected.length).toLowerCase() !== email.toLowerCase())
+      throw new HttpError(401, 'invalid_sign_in', 'No se pudo verificar el inicio de sesión.');
+    let user = users.findByEmail(email);
+    if (user && !user.is_active) throw inactive();
+    if (!user) {
+      user = users.create({
+        email,
+        firstName: text(body, 'first_name')?.trim().slice(0, 100) || email.split('@')[0]!,
+        lastName: text(body, 'last_name')?.trim().slice(0, 100) ?? '',
+        loginFrom: provider as LoginFrom,
+        providerId: text(body, 'provider_id') ?? null,
+        active: true,
+      });
+    }
+    return loginReply(user);
+  }
+
+  app.post('/user/forgot-password', async (request) => {
+    const email = text(request.body, 'email')?.trim() ?? '';
+    const user = email ? users.findByEmail(email) : undefined;
+    if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
+    const social = usedSocial(user);
+    if (social) throw social;
+    if (!user.is_active) throw inactive();
+    sendLink(request, user, 'reset');
+    return { message: 'El enlace Restablecer contraseña se ha enviado a su ID de correo electrónico.' };
+  });
+
+  app.get('/user/:id/token-refresh', async (request: FastifyRequest<Params>) => {
+    const user = requireSelf(services, request, request.params.id);
+    const token = sessions.issue(user.id);
+    sessions.retire(tokenOf(request));
+    return { token, user: userRecord(services, user) };
+  });
+
+  app.get('/user/:id', async (request: FastifyRequest<Params>) => {
+    const user = requireSelf(services, request, request.params.id);
+    return { user: userRecord(services, user) };
+  });
+
+  app.patch('/user/:id', async (request: FastifyRequest<Params>) => {
+    const user = requireSelf(services, request, request.params.id);
+    users.updateNames(user.id, name(request.body, 'first_name'), name(request.body, 'last_name'));
+    return { user: userRecord(services, users.findById(user.id)!) };
+  });
+
+  app.patch('/user/:id/password', async (request: FastifyRequest<Params>) => {
+    const user = requireSelf(services, request, request.params.id);
+    const body = request.body;
+    const bodyUser = text(body, 'user_id');
+    if (bodyUser !== undefined && bodyUser !== String(user.id)) throw forbidden();
+    const password = text(body, 'password') ?? '';
+    if (password !== (text(body, 'password_confirmation') ?? ''))
+      throw badRequest('Confirmar contraseña debe ser igual que nueva contraseña.');
+    if (password.length < 6 || password.length > 16)
+      throw badRequest('La nueva contraseña debe tener entre 6 y 16 caracteres.');
+    if (!(await verifyPassword(text(body, 'old_password') ?? '', user.password_hash)))
+      throw new HttpError(443, 'wrong_current_password', 'La contraseña actual es incorrecta.');
+    users.setPassword(user.id, await hashPassword(password), false);
+    return { message: 'Contraseña cambiada con éxito.' };
+  });
+}
