@@ -1,9 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 
+import { MyAppProvider } from './core/my-app.provider';
+
+/** The root: TabsPage is the root of the navigation (see app.routes.ts); the start-up is core/start-up.ts. */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  template: '<ion-app><ion-router-outlet [swipeGesture]="true"></ion-router-outlet></ion-app>',
   imports: [IonApp, IonRouterOutlet],
 })
-export class MyApp {}
+// eslint-disable-next-line @angular-eslint/component-class-suffix -- the root keeps the app's own name
+export class MyApp {
+  protected readonly state = inject(MyAppProvider);
+}

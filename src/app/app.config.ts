@@ -1,5 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -7,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { CONFIG } from './core/config';
+import { startUp } from './core/start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,7 +20,14 @@ export const appConfig: ApplicationConfig = {
     // Records are changed in place (likes, marks); zone-based detection sees those changes.
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', backButtonIcon: 'chevron-back', backButtonText: '', swipeBackEnabled: true }),
+    // Markup in alert and toast texts (string tables, service messages) is rendered, sanitized by Ionic.
+    provideIonicAngular({
+      mode: 'md',
+      backButtonIcon: 'chevron-back',
+      backButtonText: '',
+      swipeBackEnabled: true,
+      innerHTMLTemplatesEnabled: true,
+    }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
     provideTranslateService({
@@ -22,5 +35,6 @@ export const appConfig: ApplicationConfig = {
       lang: CONFIG.APP_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: CONFIG.LANGUAGE_FILE_PATH, suffix: '.json' }),
     }),
+    provideAppInitializer(startUp),
   ],
 };

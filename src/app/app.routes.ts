@@ -1,19 +1,25 @@
 import { Routes } from '@angular/router';
 
+import { SCREENS, TABS, type ScreenEntry } from './core/screens';
+
+// Every screen can be pushed on every tab, at /tabs/<tab>/<segment>.
+const pushable: ScreenEntry[] = Object.entries(SCREENS)
+  .filter(([name]) => name !== 'TabsPage')
+  .map(([, entry]) => entry);
+
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: SCREENS.TabsPage.load,
     children: [
-      { path: 'home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
-      { path: 'courses', loadComponent: () => import('./pages/courses/courses.page').then((m) => m.CoursesPage) },
-      { path: 'category', loadComponent: () => import('./pages/category/category.page').then((m) => m.CategoryPage) },
-      { path: 'login', loadComponent: () => import('./pages/account/login/login.page').then((m) => m.LoginPage) },
-      {
-        path: 'account',
-        loadComponent: () => import('./pages/account/my-activity/my-activity.page').then((m) => m.MyActivityPage),
-      },
-      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      ...TABS.map((entry) => ({
+        path: entry.tab,
+        children: [
+          { path: '', loadComponent: SCREENS[entry.root].load },
+          ...pushable.map((screen) => ({ path: screen.segment, loadComponent: screen.load })),
+        ],
+      })),
+      { path: '', redirectTo: 'home', pathMatch: 'full' as const },
     ],
   },
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },

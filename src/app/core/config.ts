@@ -16,13 +16,18 @@ function setting(value: string | undefined, fallback: string): string {
 export type AdapterMode = 'sandbox' | 'live';
 
 export const CONFIG = {
-  API_BASE_URL: setting(typeof BRISANA_API_BASE_URL === 'undefined' ? undefined : BRISANA_API_BASE_URL, DEV_API_BASE_URL),
+  API_BASE_URL: setting(
+    typeof BRISANA_API_BASE_URL === 'undefined' ? undefined : BRISANA_API_BASE_URL,
+    DEV_API_BASE_URL,
+  ),
   API_KEY: setting(typeof BRISANA_API_KEY === 'undefined' ? undefined : BRISANA_API_KEY, DEV_API_KEY),
   APP_LANGUAGE: 'es',
   LANGUAGE_FILE_PATH: 'assets/i18n/',
   DEFAULT_CATEGORY_IMAGE_URL: 'assets/img/category-default.jpg',
   DEFAULT_COURSE_IMAGE_URL: 'assets/img/category-default.jpg',
   GOOGLE_ANALYTICS_TRACKING_ID: typeof BRISANA_GA_TRACKING_ID === 'undefined' ? '' : (BRISANA_GA_TRACKING_ID ?? ''),
-  PAYMENTS: (typeof BRISANA_PAYMENTS !== 'undefined' && BRISANA_PAYMENTS === 'live' ? 'live' : 'sandbox') as AdapterMode,
+  PAYMENTS: (typeof BRISANA_PAYMENTS !== 'undefined' && BRISANA_PAYMENTS === 'live'
+    ? 'live'
+    : 'sandbox') as AdapterMode,
   SOCIAL: (typeof BRISANA_SOCIAL !== 'undefined' && BRISANA_SOCIAL === 'live' ? 'live' : 'sandbox') as AdapterMode,
 } as const;

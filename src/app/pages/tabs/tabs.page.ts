@@ -1,15 +1,93 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookOutline, documentTextOutline, homeOutline, lockClosedOutline, personCircleOutline } from 'ionicons/icons';
+import { book, documentText, home, lockClosed, personCircle } from 'ionicons/icons';
 
+import { GlobalProvider } from '../../core/global.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
+import { tabIndexOf, type ScreenName } from '../../core/screens';
+
+/** The tab frame: five tabs, of which the Login or the My activity tab is shown by the session. */
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
-export class TabsPage {
+export class TabsPage implements AfterViewInit {
+  private readonly global = inject(GlobalProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly slider = inject(SLIDE_TRANSITION);
+
+  @ViewChild(IonTabs) private readonly tabs?: IonTabs;
+
+  readonly homeRoot: ScreenName = 'HomePage';
+  readonly coursesRoot: ScreenName = 'CoursesPage';
+  readonly categoryRoot: ScreenName = 'CategoryPage';
+  readonly loginRoot: ScreenName = 'LoginPage';
+  readonly accountRoot: ScreenName = 'MyActivityPage';
+
+  /** False until the first tab change has been reported. */
+  loaded = false;
+  /** The index of the tab last reported as selected. */
+  tabIndex = 0;
+
   constructor() {
-    addIcons({ homeOutline, bookOutline, documentTextOutline, lockClosedOutline, personCircleOutline });
+    addIcons({ home, book, documentText, lockClosed, personCircle });
+  }
+
+  /** Read at every check, so a login or logout swaps the fourth tab at once. */
+  protected get loggedIn(): boolean {
+    return this.global.LoginUser.loginId !== '';
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.registerTabs(this.tabs);
+  }
+
+  /**
+   * Each change of the selected tab. It is taken from Ionic's will-change report, which comes before the
+   * left screen's leave hook, so the flag is set before any screen's deferred check reads it.
+   */
+  transition(tab: string): void {
+    this.global.tabChanged = true;
+    const direction = this.getAnimationDirection(tabIndexOf(tab));
+    if (!this.loaded) {
+      this.loaded = true;
+      return;
+    }
+    if (!direction) {
+      return;
+    }
+    const content = this.tabs?.tabsInner?.nativeElement;
+    if (!content) {
+      return;
+    }
+    this.slider
+      .slide(content, {
+        direction,
+        duration: 250,
+        slowdownfactor: -1,
+        slidePixels: 0,
+        iosdelay: 20,
+        androiddelay: 0,
+        fixedPixelsTop: 0,
+        fixedPixelsBottom: 48,
+      })
+      .catch(() => undefined);
+  }
+
+  /** "left" towards a higher index, "right" towards a lower one; records the new index. */
+  getAnimationDirection(index: number): SlideDirection | undefined {
+    const current = this.tabIndex;
+    this.tabIndex = index;
+    if (current < index) {
+      return 'left';
+    }
+    if (current > index) {
+      return 'right';
+    }
+    return undefined;
   }
 }

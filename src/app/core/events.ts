@@ -1,0 +1,48 @@
+import { Injectable } from '@angular/core';
+
+// Handlers declare their own payload types; the bus passes on whatever the publisher sent.
+export type EventHandler<A extends unknown[] = never[]> = (...args: A) => unknown;
+type AnyHandler = (...args: unknown[]) => unknown;
+
+/** The app's event bus: synchronous delivery, in subscription order. */
+@Injectable({ providedIn: 'root' })
+export class Events {
+  private readonly handlers = new Map<string, AnyHandler[]>();
+
+  subscribe<A extends unknown[]>(topic: string, handler: EventHandler<A>): void {
+    const list = this.handlers.get(topic) ?? [];
+    list.push(handler as AnyHandler);
+    this.handlers.set(topic, list);
+  }
+
+  /** Removes one handler, or every handler of the topic when none is given. Returns whether any was removed. */
+  unsubscribe<A extends unknown[]>(topic: string, handler?: EventHandler<A>): boolean {
+    const list = this.handlers.get(topic);
+    if (!list) {
+      return false;
+    }
+    if (!handler) {
+      this.handlers.delete(topic);
+      return true;
+    }
+    const index = list.indexOf(handler as AnyHandler);
+    if (index < 0) {
+      return false;
+    }
+    list.splice(index, 1);
+    if (list.length === 0) {
+      this.handlers.delete(topic);
+    }
+    return true;
+  }
+
+  /** Calls every handler of the topic at once; returns their results, or null when nobody listens. */
+  publish(topic: string, ...args: unknown[]): unknown[] | null {
+    const list = this.handlers.get(topic);
+    if (!list || list.length === 0) {
+      return null;
+    }
+    // A copy, so that a handler that unsubscribes itself does not make the next one skipped.
+    return [...list].map((handler) => handler(...args));
+  }
+}

@@ -1,0 +1,367 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { canAccessCourse } from './access-rule';
+import { CONFIG } from './config';
+import { durationText } from './duration';
+import { Events } from './events';
+import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
+import { RestProvider, newRequest, parseReply } from './rest.provider';
+import { ANALYTICS } from './platform/analytics/analytics';
+import { POSITION } from './platform/position/position';
+import { SOCIAL_SIGN_IN } from './platform/social/social';
+import { STORAGE } from './platform/storage/storage';
+
+/** The session record; an empty `loginId` means nobody is logged in. */
+export interface LoginUserRecord {
+  loginFrom: string;
+  loginId: Id;
+  loginName: string;
+  loginSurname: string;
+  loginEmail: string;
+  authToken: string;
+  currentSubscription: Subscription | null;
+  previousSubscription: Record<string, unknown> | null;
+  individualSubscriptions: PurchaseEntry[];
+  cardLast4: string | null;
+  subscriptionplan: Record<string, unknown> | null;
+  showUpdateCardButton: boolean;
+}
+
+export function defaultLoginUser(): LoginUserRecord {
+  return {
+    loginFrom: '',
+    loginId: '',
+    loginName: '',
+    loginSurname: '',
+    loginEmail: '',
+    authToken: '',
+    currentSubscription: null,
+    previousSubscription: null,
+    individualSubscriptions: [],
+    cardLast4: null,
+    subscriptionplan: null,
+    showUpdateCardButton: false,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TEXT_FIELDS = ['loginFrom', 'loginName', 'loginSurname', 'loginEmail', 'authToken'] as const;
+const OPTIONAL_FIELDS = ['currentSubscription', 'previousSubscription', 'cardLast4', 'subscriptionplan'] as const;
+
+/**
+ * Reads a stored session record. Anything that is not a whole record counts as no session (undefined).
+ * Fields that may have no value are allowed to be missing, because JSON drops undefined members.
+ */
+export function parseStoredLoginUser(text: string | null): LoginUserRecord | undefined {
+  if (!text) {
+    return undefined;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(value)) {
+    return undefined;
+  }
+  if (TEXT_FIELDS.some((field) => typeof value[field] !== 'string')) {
+    return undefined;
+  }
+  if (typeof value['loginId'] !== 'string' && typeof value['loginId'] !== 'number') {
+    return undefined;
+  }
+  if (!Array.isArray(value['individualSubscriptions']) || typeof value['showUpdateCardButton'] !== 'boolean') {
+    return undefined;
+  }
+  const record = { ...value } as unknown as LoginUserRecord;
+  for (const field of OPTIONAL_FIELDS) {
+    if (record[field] === undefined) {
+      record[field] = null;
+    }
+  }
+  return record;
+}
+
+export type ToastStyle = 'success' | 'error' | string;
+
+const LIKE_FAILED = 'LIKE_STATUS_COULD_NOT_BE_CHANGED';
+
+/** The session store: the session record, the state screens share, and the shared operations. */
+@Injectable({ providedIn: 'root' })
+export class GlobalProvider {
+  private readonly rest = inject(RestProvider);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly storage = inject(STORAGE);
+  private readonly position = inject(POSITION);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly social = inject(SOCIAL_SIGN_IN);
+  private readonly document = inject(DOCUMENT);
+
+  LoginUser: LoginUserRecord = defaultLoginUser();
+
+  isCourseListView = false;
+  defaultCategoryImageUrl: string = CONFIG.DEFAULT_CATEGORY_IMAGE_URL;
+  defaultCourseImageUrl: string = CONFIG.DEFAULT_COURSE_IMAGE_URL;
+  filters: FilterCatalogue | '' = '';
+  temasSelected: Id[] = [];
+  avSelected: Id[] = [];
+  freeCoursesFilter = false;
+  purchasedCoursesFilter = false;
+  likedCoursesFilter = false;
+  totalFreeCourses = 0;
+  totalLikedCourses = 0;
+  totalAvailablePaidCourses = 0;
+  tabChanged = false;
+  STRIPE_API_KEY = '';
+  latitude: number | string | null = null;
+  longitude: number | string | null = null;
+  country: string | null = null;
+  ccmethod = '';
+  openpay_id = '';
+  openpay_public_key = '';
+  openpay_sandbox_mode: boolean | '' = '';
+  cancel_days_not_allowed_after_subscription = 0;
+  contactEmail = '';
+  expiredAlertShown = false;
+  opensubscriptionpage = false;
+
+  /** Settles once the stored location keys have been read. */
+  readonly ready: Promise<void> = this.restoreLocation();
+
+  private async restoreLocation(): Promise<void> {
+    const [latitude, longitude, country] = await Promise.all(
+      ['latitude', 'longitude', 'country'].map((key) => this.storage.get(key).catch(() => null)),
+    );
+    this.latitude = latitude;
+    this.longitude = longitude;
+    this.country = country;
+  }
+
+  async checkLogin(): Promise<void> {
+    const text = await this.storage.get('LoginUser').catch(() => null);
+    const record = parseStoredLoginUser(text);
+    if (record) {
+      this.LoginUser = record;
+    } else if (text !== null) {
+      // A damaged record would fail again at every start.
+      await this.storage.remove('LoginUser').catch(() => undefined);
+    }
+  }
+
+  async doLogin(
+    loginFrom: string,
+    loginId: Id,
+    loginName: string,
+    loginSurname: string,
+    loginEmail: string,
+    authToken: string,
+    currentSubscription: Subscription | null | undefined,
+    previousSubscription: Record<string, unknown> | null | undefined,
+    individualSubscriptions: PurchaseEntry[] | null | undefined,
+    cardLast4: string | null | undefined,
+    subscriptionplan: Record<string, unknown> | null | undefined,
+    showUpdateCardButton: boolean | null | undefined,
+  ): Promise<void> {
+    this.LoginUser = {
+      loginFrom,
+      loginId,
+      loginName,
+      loginSurname,
+      loginEmail,
+      authToken,
+      currentSubscription: currentSubscription ?? null,
+      previousSubscription: previousSubscription ?? null,
+      individualSubscriptions: individualSubscriptions ?? [],
+      cardLast4: cardLast4 ?? null,
+      subscriptionplan: subscriptionplan ?? null,
+      showUpdateCardButton: showUpdateCardButton === true,
+    };
+    await this.saveLoginUser();
+    this.getUserLocation();
+  }
+
+  async saveLoginUser(): Promise<void> {
+    await this.storage.set('LoginUser', JSON.stringify(this.LoginUser));
+  }
+
+  async doLogout(): Promise<void> {
+    const removal = this.storage.remove('LoginUser');
+    const loginFrom = this.LoginUser.loginFrom;
+    // The local session ends whatever the provider answers.
+    if (loginFrom === 'googlePlus') {
+      this.social.googleLogout().catch(() => undefined);
+    } else if (loginFrom === 'facebook') {
+      this.social.facebookLogout().catch(() => undefined);
+    }
+    this.LoginUser = defaultLoginUser();
+    this.expiredAlertShown = false;
+    this.getUserLocation();
+    await removal;
+  }
+
+  /** `message` is a string-table key or a text; -1 asks for the usual 3000 ms. */
+  async presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: this.text(message),
+      duration: duration === -1 ? 3000 : duration,
+      position: 'bottom',
+      // Above the tab bar rather than over it.
+      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      cssClass: style === 'success' ? 'toast-success' : 'toast-error',
+    });
+    await toast.present();
+  }
+
+  async presentLoading(text: string): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingCtrl.create({ message: this.text(text) });
+    await loading.present();
+    return loading;
+  }
+
+  async presentConfirm<C>(
+    context: C,
+    title: string,
+    message: string,
+    cancelText: string,
+    confirmText: string,
+    onConfirm: (context: C) => void,
+  ): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.text(title),
+      message: this.text(message),
+      buttons: [
+        { text: this.text(cancelText), role: 'cancel' },
+        { text: this.text(confirmText), handler: () => onConfirm(context) },
+      ],
+    });
+    await alert.present();
+  }
+
+  checkCourseSubscription(type: number | string | null | undefined, courseId: Id): boolean {
+    return canAccessCourse(this.LoginUser, type, courseId);
+  }
+
+  likeClick(prefix: string, course: Course): void {
+    const likeStatus = course.like_status;
+    const totalLikes = course.total_likes;
+    let action: 'like' | 'unlike';
+    if (course.like_status === 0) {
+      course.like_status = 1;
+      course.total_likes = Number(totalLikes) + 1;
+      action = 'like';
+    } else {
+      course.like_status = 0;
+      course.total_likes = Number(totalLikes) - 1;
+      action = 'unlike';
+    }
+    const topic = prefix + ':likeChanged';
+    this.events.publish(topic, course);
+    const req = newRequest();
+    req.URL = 'courses/' + course.id + '/like';
+    req.DATA = { action };
+    void this.rest.patchData(req, this.LoginUser.authToken).then((reply) => {
+      if (reply.status === 200) {
+        this.totalLikedCourses += action === 'like' ? 1 : -1;
+        return;
+      }
+      void this.presentToast('error', LIKE_FAILED, -1);
+      course.like_status = likeStatus;
+      course.total_likes = totalLikes;
+      this.events.publish(topic, course);
+    });
+  }
+
+  clearCoursesFilters(): void {
+    this.temasSelected = [];
+    this.avSelected = [];
+    this.freeCoursesFilter = false;
+    this.purchasedCoursesFilter = false;
+    this.likedCoursesFilter = false;
+  }
+
+  convertSecondstoHHMMSS(seconds: number | string | null | undefined): string {
+    return durationText(seconds);
+  }
+
+  trackUserUsingGoogleAnalytics(name: string): void {
+    this.analytics
+      .startTrackerWithId(CONFIG.GOOGLE_ANALYTICS_TRACKING_ID, 5)
+      .then(async () => {
+        await this.analytics.trackView(name);
+        await this.analytics.debugMode();
+        await this.analytics.setAllowIDFACollection(true);
+      })
+      .catch((error: unknown) => console.log('Error starting GoogleAnalytics', JSON.stringify(error)));
+    // Facebook does not wait for the tracker.
+    this.analytics.logFacebookEvent('Page Visit', { [name]: name }).catch(() => undefined);
+  }
+
+  getUserLocation(): void {
+    this.ccmethod = 'openpay';
+    void this.locate();
+  }
+
+  private async locate(): Promise<void> {
+    await this.ready;
+    if (this.latitude !== null && this.latitude !== undefined && this.latitude !== '') {
+      this.fetchCreditCardPaymentMethod();
+      return;
+    }
+    try {
+      const { latitude, longitude } = await this.position.getCurrentPosition();
+      this.latitude = latitude;
+      this.longitude = longitude;
+      await this.storeLocation(String(latitude), String(longitude));
+    } catch {
+      void this.presentToast('error', 'USER_LOCATION_DENIED_ERROR', -1);
+      this.latitude = '';
+      this.longitude = '';
+      await this.storeLocation('', '');
+    }
+    this.fetchCreditCardPaymentMethod();
+  }
+
+  private async storeLocation(latitude: string, longitude: string): Promise<void> {
+    await Promise.all([this.storage.set('latitude', latitude), this.storage.set('longitude', longitude)]).catch(
+      () => undefined,
+    );
+  }
+
+  fetchCreditCardPaymentMethod(): void {
+    const req = newRequest();
+    req.URL = 'user/credit-method';
+    req.DATA = { latitude: this.latitude, longitude: this.longitude, country: this.country };
+    void this.rest.postData(req, this.LoginUser.authToken).then((reply) => {
+      const answer = reply.status === 200 ? parseReply<{ method?: unknown; country?: unknown }>(reply) : undefined;
+      if (!answer || typeof answer.method !== 'string') {
+        void this.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+        return;
+      }
+      this.ccmethod = answer.method;
+      if (typeof answer.country === 'string') {
+        this.country = answer.country;
+        this.storage.set('country', answer.country).catch(() => undefined);
+      }
+    });
+  }
+
+  /** The current table's text for a key; other texts pass through unchanged. */
+  private text(keyOrText: string): string {
+    if (!keyOrText) {
+      return '';
+    }
+    const found: unknown = this.translate.instant(keyOrText);
+    return typeof found === 'string' ? found : keyOrText;
+  }
+}

@@ -1,0 +1,161 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController, NavController, type IonTabs, type ModalOptions } from '@ionic/angular';
+
+import { GlobalProvider } from './global.provider';
+import { SCREENS, TABS, type ScreenName, type TabName } from './screens';
+
+export type { ScreenName } from './screens';
+
+/** Modal options besides the component and its inputs (cssClass, backdropDismiss, animations, …). */
+export type ModalScreenOptions = Omit<ModalOptions, 'component' | 'componentProps'>;
+
+/** The matrix parameter that ties a pushed screen to its parameters in memory. */
+const PARAMS_KEY = 'n';
+/** Parameters of screens pushed long ago are dropped; their screens read them when they were built. */
+const PARAMS_KEPT = 100;
+
+interface StackView {
+  stackId?: string;
+  url: string;
+  ref: { destroy(): void };
+  unlistenEvents(): void;
+}
+
+/** The tab outlet's view stack, which Ionic keeps private. */
+interface OutletWithStack {
+  stackCtrl?: { views: StackView[]; getActiveStackId(): string | undefined };
+}
+
+/** Push by name, pop, tabs and modals for the screens, on Ionic's router-based tabs. */
+@Injectable({ providedIn: 'root' })
+export class NavProvider {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly global = inject(GlobalProvider);
+
+  private tabs?: IonTabs;
+  private readonly paramsByKey = new Map<string, unknown>();
+  private nextKey = 1;
+  private lastParams: unknown = {};
+
+  /** Called by the tab frame once its tabs exist. */
+  registerTabs(tabs: IonTabs | undefined): void {
+    this.tabs = tabs;
+  }
+
+  /** The tab shown now, from the address: /tabs/<tab>/… */
+  currentTab(): TabName {
+    const segment = this.router.url.split('?')[0].split('/')[2]?.split(';')[0];
+    return TABS.find((entry) => entry.tab === segment)?.tab ?? 'home';
+  }
+
+  /** Onto the current tab's stack. Params stay in memory, so objects keep their identity. */
+  push(name: ScreenName, params: object = {}): Promise<boolean> {
+    if (name === 'TabsPage') {
+      return this.navCtrl.navigateRoot('/tabs');
+    }
+    const key = String(this.nextKey++);
+    this.paramsByKey.set(key, params);
+    this.lastParams = params;
+    if (this.paramsByKey.size > PARAMS_KEPT) {
+      const oldest = this.paramsByKey.keys().next().value;
+      if (oldest !== undefined) {
+        this.paramsByKey.delete(oldest);
+      }
+    }
+    // The key also makes each push a distinct address, so a screen can be pushed on top of itself.
+    return this.navCtrl.navigateForward(['/tabs', this.currentTab(), SCREENS[name].segment, { [PARAMS_KEY]: key }]);
+  }
+
+  /**
+   * The params of the screen being built. Read it in a field initialiser: there the screen's route is at hand.
+   * A screen opened from an address (a reload, a deep link) has none and gets {}.
+   */
+  params<T = Record<string, unknown>>(): T {
+    let route: ActivatedRoute | null = null;
+    try {
+      route = inject(ActivatedRoute, { optional: true });
+    } catch {
+      // Outside an injection context: the screen is being built right after its push.
+      return this.lastParams as T;
+    }
+    const key = route?.snapshot?.params[PARAMS_KEY] as string | undefined;
+    if (key !== undefined && this.paramsByKey.has(key)) {
+      return this.paramsByKey.get(key) as T;
+    }
+    return {} as T;
+  }
+
+  pop(): Promise<boolean> {
+    return this.navCtrl.pop().then(() => true);
+  }
+
+  popToRoot(): Promise<boolean> {
+    return this.navCtrl.navigateBack('/tabs/' + this.currentTab());
+  }
+
+  /** 0 Start, 1 Audio/Video, 2 Themes, 3 Login, 4 My activity. */
+  async selectTab(index: number): Promise<void> {
+    const entry = TABS[index];
+    if (!entry) {
+      return;
+    }
+    if (this.tabs) {
+      await this.tabs.select(entry.tab);
+    } else {
+      await this.navCtrl.navigateRoot('/tabs/' + entry.tab);
+    }
+  }
+
+  async presentModal(
+    name: ScreenName,
+    params: Record<string, unknown> = {},
+    options: ModalScreenOptions = {},
+  ): Promise<HTMLIonModalElement> {
+    const component = await SCREENS[name].load();
+    const modal = await this.modalCtrl.create({ ...options, component, componentProps: params });
+    await modal.present();
+    return modal;
+  }
+
+  dismissModal(data?: unknown, role?: string): Promise<boolean> {
+    return this.modalCtrl.dismiss(data, role);
+  }
+
+  /**
+   * The tab-left check, called by every screen from ionViewDidLeave. It is deferred so that it runs after
+   * the tab frame has flagged the switch; a screen merely covered by a push finds the flag clear.
+   */
+  screenLeft(): void {
+    setTimeout(() => {
+      if (!this.global.tabChanged) {
+        return;
+      }
+      this.resetLeftTabs();
+      this.global.tabChanged = false;
+    }, 0);
+  }
+
+  /** Brings every tab except the shown one back to its root screen, so that it opens there next time. */
+  private resetLeftTabs(): void {
+    const stack = (this.tabs?.outlet as unknown as OutletWithStack | undefined)?.stackCtrl;
+    if (!stack) {
+      return;
+    }
+    const active = stack.getActiveStackId();
+    // A tab whose stack was entered through a deep link may lack its root view; the tab then opens its root.
+    const dropped = stack.views.filter(
+      (view) => view.stackId !== undefined && view.stackId !== active && view.url !== '/tabs/' + view.stackId,
+    );
+    if (dropped.length === 0) {
+      return;
+    }
+    stack.views = stack.views.filter((view) => !dropped.includes(view));
+    for (const view of dropped) {
+      view.ref.destroy();
+      view.unlistenEvents();
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+
+import type { StorageAdapter } from './storage';
+
+/** Plain Preferences: localStorage in a browser (keys prefixed "CapacitorStorage."). */
+export class PreferencesStorage implements StorageAdapter {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+const SECURE_KEYS = new Set(['LoginUser']);
+
+/** On a phone: the session record in secure storage, everything else in Preferences. */
+export class SecureSessionStorage implements StorageAdapter {
+  private readonly plain = new PreferencesStorage();
+
+  async get(key: string): Promise<string | null> {
+    if (!SECURE_KEYS.has(key)) {
+      return this.plain.get(key);
+    }
+    try {
+      return (await SecureStoragePlugin.get({ key })).value;
+    } catch {
+      // The plugin rejects for a key it does not hold.
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (!SECURE_KEYS.has(key)) {
+      return this.plain.set(key, value);
+    }
+    await SecureStoragePlugin.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    if (!SECURE_KEYS.has(key)) {
+      return this.plain.remove(key);
+    }
+    try {
+      await SecureStoragePlugin.remove({ key });
+    } catch {
+      // Nothing stored: nothing to remove.
+    }
+  }
+}
