@@ -1,9 +1,281 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { getTotalDuration } from '../../components/duration';
+import { CONFIG } from '../../core/config';
+import { Events } from '../../core/events';
+import { GlobalProvider } from '../../core/global.provider';
+import { NavProvider } from '../../core/nav.provider';
+import type { Course, CourseListReply, FilterCatalogue, Id, Lesson } from '../../core/records';
+import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
+import { CourseCardComponent } from './course-card/course-card.component';
+import { courseQuery } from './course-query';
+import { overlaysClosed } from './overlays-closed';
+
+/** The part of Ionic's refresher and infinite scroll that the loads use: they must always be completed. */
+export interface CompletableControl {
+  complete(): unknown;
+}
+
+type SelectionName = 'temasSelected' | 'avSelected';
+
+function sameId(a: Id | undefined, b: Id | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
+}
+
+async function settle(request: Promise<ServiceReply>): Promise<ServiceReply> {
+  try {
+    return await request;
+  } catch (failure) {
+    return (failure as ServiceReply | undefined) ?? { status: 0, body: '' };
+  }
+}
+
+/** The Audio/Video tab: the whole catalogue ten at a time, narrowed by the shared filters and ordered by the header. */
 @Component({
   selector: 'page-courses',
   templateUrl: './courses.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './courses.page.scss',
+  imports: [
+    TranslatePipe,
+    CommonHeaderComponent,
+    CourseCardComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
-export class CoursesPage {}
+export class CoursesPage implements OnDestroy {
+  protected readonly global = inject(GlobalProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+
+  coursesList: Course[] = [];
+  loadingCourses = false;
+  readonly limit = 10;
+  offset = 0;
+  totalCourseCount: number | undefined;
+  sort = '';
+  loginId: Id | undefined;
+  /** Whether the end-of-list loader may fire. */
+  infiniteEnabled = true;
+  /** A reload waits for the order sheet or filter panel to close; the empty line stays hidden meanwhile. */
+  waitingToReload = false;
+
+  // Bumped by every reset. A reply whose query was replaced meanwhile is dropped and the current query reloaded,
+  // so the list always ends up with the courses of the filters and order in force.
+  private generation = 0;
+
+  private readonly onLikeChanged = (course: Course) => this.likeChange(course);
+  private readonly onSortChanged = (sort: string) => {
+    this.resetCourseList();
+    this.sort = sort;
+    this.reloadWhenOverlaysClosed();
+  };
+  private readonly onFilterChanged = () => {
+    this.resetCourseList();
+    this.reloadWhenOverlaysClosed();
+  };
+  private readonly onFavCompleteChanged = (courseId: Id, lesson: Lesson) => this.markChange(courseId, lesson);
+
+  constructor() {
+    this.translate.use(CONFIG.APP_LANGUAGE);
+    this.events.subscribe('home:likeChanged', this.onLikeChanged);
+    this.events.subscribe('course-detail:likeChanged', this.onLikeChanged);
+    this.events.subscribe('common-header:sortChanged', this.onSortChanged);
+    this.events.subscribe('filter:changed', this.onFilterChanged);
+    this.events.subscribe('article:favCompleteChanged', this.onFavCompleteChanged);
+  }
+
+  ionViewWillEnter(): void {
+    if (this.loginId !== this.global.LoginUser.loginId) {
+      this.resetCourseList();
+      this.fetchFilters();
+      void this.getCoursesList();
+      this.loginId = this.global.LoginUser.loginId;
+    }
+    this.events.publish('courses:sortChanged', this.sort);
+    this.global.trackUserUsingGoogleAnalytics('CoursesPage');
+  }
+
+  ionViewDidLeave(): void {
+    this.nav.screenLeft();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('home:likeChanged', this.onLikeChanged);
+    this.events.unsubscribe('course-detail:likeChanged', this.onLikeChanged);
+    this.events.unsubscribe('common-header:sortChanged', this.onSortChanged);
+    this.events.unsubscribe('filter:changed', this.onFilterChanged);
+    this.events.unsubscribe('article:favCompleteChanged', this.onFavCompleteChanged);
+  }
+
+  /**
+   * One page: plain (no control: first page under a loading indicator), refresh (first page again) or
+   * next page (appended). Only one runs at a time; a call meanwhile is dropped, its controls completed.
+   */
+  async getCoursesList(refresher?: CompletableControl, loader?: CompletableControl, done?: () => void): Promise<void> {
+    const finish = () => {
+      refresher?.complete();
+      loader?.complete();
+      done?.();
+    };
+    if (this.loadingCourses) {
+      finish();
+      return;
+    }
+    const nextPage = !refresher && !!loader;
+    const plain = !refresher && !loader;
+    const indicator = plain ? this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT') : undefined;
+    this.loadingCourses = true;
+    if (refresher) {
+      this.offset = 0;
+    }
+    const generation = this.generation;
+    const path = courseQuery({
+      limit: this.limit,
+      offset: this.offset,
+      sort: this.sort,
+      temasSelected: this.global.temasSelected,
+      avSelected: this.global.avSelected,
+      freeCoursesFilter: this.global.freeCoursesFilter,
+      purchasedCoursesFilter: this.global.purchasedCoursesFilter,
+      likedCoursesFilter: this.global.likedCoursesFilter,
+    });
+    const reply = await settle(this.rest.getData(path, this.global.LoginUser.authToken));
+    void indicator?.then((loading) => loading.dismiss()).catch(() => undefined);
+    this.loadingCourses = false;
+
+    if (generation !== this.generation) {
+      finish();
+      void this.getCoursesList();
+      return;
+    }
+
+    const page = reply.status === 200 ? parseReply<CourseListReply>(reply) : undefined;
+    if (page && Array.isArray(page.courses)) {
+      if (nextPage) {
+        this.coursesList.push(...page.courses);
+      } else {
+        this.coursesList = page.courses;
+        this.infiniteEnabled = true;
+      }
+      this.offset += this.limit;
+      this.totalCourseCount = Number(page.count);
+    } else {
+      if (!nextPage) {
+        this.coursesList = [];
+      }
+      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    }
+    finish();
+  }
+
+  /** The end-of-list loader fired: the next page, or the loader switched off once every course is listed. */
+  loadNextCourses(loader: CompletableControl): Promise<void> {
+    if (this.totalCourseCount !== undefined && this.totalCourseCount <= this.offset) {
+      loader.complete();
+      this.infiniteEnabled = false;
+      return Promise.resolve();
+    }
+    return this.getCoursesList(undefined, loader);
+  }
+
+  resetCourseList(): void {
+    this.generation++;
+    this.offset = 0;
+    this.coursesList = [];
+    this.infiniteEnabled = true;
+  }
+
+  fetchFilters(): void {
+    void settle(this.rest.getData('filter', this.global.LoginUser.authToken)).then((reply) => {
+      const filters = reply.status === 200 ? parseReply<FilterCatalogue>(reply) : undefined;
+      if (filters && typeof filters === 'object') {
+        this.global.filters = filters;
+        this.global.totalFreeCourses = filters.total_free;
+        this.global.totalLikedCourses = filters.total_liked;
+        this.global.totalAvailablePaidCourses = filters.total_available_paid;
+        return;
+      }
+      this.global.filters = '';
+      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    });
+  }
+
+  openCourseDetail(event: Event | undefined, course: Course, tab: string): void {
+    event?.stopPropagation();
+    void this.nav.push('CourseDetailPage', { myParam: course, defaulttab: tab });
+  }
+
+  openCourses(selection: SelectionName, id: Id): void {
+    this.global.clearCoursesFilters();
+    this.global[selection] = [id];
+    this.events.publish('filter:changed', '');
+  }
+
+  likeChange(course: Course): void {
+    for (const listed of this.coursesList) {
+      if (sameId(listed.id, course.id)) {
+        listed.like_status = course.like_status;
+        listed.total_likes = course.total_likes;
+      }
+    }
+  }
+
+  getTotalDuration(lessons: Lesson[] | undefined): string {
+    return getTotalDuration(lessons, (seconds) => this.global.convertSecondstoHHMMSS(seconds));
+  }
+
+  protected tapLike(course: Course): void {
+    if (this.global.LoginUser.loginId !== '') {
+      this.global.likeClick('courses', course);
+    }
+  }
+
+  protected refresh(event: Event): void {
+    void this.getCoursesList((event as RefresherCustomEvent).target);
+  }
+
+  protected reachEnd(event: Event): void {
+    void this.loadNextCourses((event as InfiniteScrollCustomEvent).target);
+  }
+
+  private reloadWhenOverlaysClosed(): void {
+    this.waitingToReload = true;
+    void overlaysClosed(this.document).then(() => {
+      this.waitingToReload = false;
+      return this.getCoursesList();
+    });
+  }
+
+  private markChange(courseId: Id, lesson: Lesson): void {
+    for (const course of this.coursesList) {
+      if (!sameId(course.id, courseId)) {
+        continue;
+      }
+      for (const listed of course.lessons ?? []) {
+        if (sameId(listed.id, lesson.id)) {
+          listed.is_completed = lesson.is_completed;
+          listed.is_favourite = lesson.is_favourite;
+        }
+      }
+    }
+  }
+}

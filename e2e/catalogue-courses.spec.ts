@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, api, expect, tab, test } from './fixtures';
+
+interface CourseRow {
+  id: number;
+  subcategory: string;
+  like_status: number;
+  total_likes: number;
+}
+
+/** Logs a demo account in through the service and leaves the session where the app reads it at start. */
+async function logIn(page: Page, request: Parameters<typeof api>[0], email: string): Promise<string> {
+  const reply = await api(request, 'POST', 'login', { data: { email, password: DEMO_PASSWORD } });
+  expect(reply.status).toBe(200);
+  const user = reply.body.user;
+  const record = {
+    loginFrom: 'credentials',
+    loginId: user.id,
+    loginName: user.first_name,
+    loginSurname: user.last_name,
+    loginEmail: email,
+    authToken: user.auth_token.token,
+    currentSubscription: user.subscriptionplan_active ?? null,
+    previousSubscription: user.last_active_plan ?? null,
+    individualSubscriptions: user.individual_subscription_plans ?? [],
+    cardLast4: user.card_last_four ?? null,
+    subscriptionplan: user.subscriptionplan ?? null,
+    showUpdateCardButton: user.showUpdateCardButton === true,
+  };
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.LoginUser', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+  return record.authToken;
+}
+
+async function openCourses(page: Page) {
+  await tab(page, 'Audio/Video').click();
+  const list = page.locator('page-courses');
+  await expect(list.getByRole('article').first()).toBeVisible();
+  return list;
+}
+
+function titles(list: ReturnType<Page['locator']>) {
+  return list.getByRole('article').locator('h3');
+}
+
+test.describe('Audio/Video tab', () => {
+  test('the order sheet reloads the list in the chosen order', async ({ app, request }) => {
+    const list = await openCourses(app);
+    const latest = await api(request, 'GET', 'courses?limit=10&start=0&sort=latest');
+    await list.getByRole('button', { name: /ORDENAR/ }).click();
+    await app.getByRole('button', { name: 'Más nuevo' }).click();
+    await expect(titles(list)).toHaveText((latest.body.courses as CourseRow[]).map((c) => c.subcategory));
+
+    const popular = await api(request, 'GET', 'courses?limit=10&start=0&sort=popular');
+    await list.getByRole('button', { name: /ORDENAR/ }).click();
+    await app.getByRole('button', { name: 'Polularidad' }).click();
+    await expect(titles(list)).toHaveText((popular.body.courses as CourseRow[]).map((c) => c.subcategory));
+  });
+
+  test('switches between cards and rows', async ({ app }) => {
+    const list = await openCourses(app);
+    const first = list.getByRole('article').first();
+    const cardWidth = (await first.boundingBox())!.width;
+    expect(cardWidth).toBeLessThan(220);
+
+    await list.getByRole('button', { name: /VER EN LISTA/ }).click();
+    await expect(list.getByRole('button', { name: /TARJETA/ })).toBeVisible();
+    await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(330);
+
+    await list.getByRole('button', { name: /TARJETA/ }).click();
+    await expect.poll(async () => (await first.boundingBox())!.width).toBeLessThan(220);
+  });
+
+  test('scrolling loads further pages until count, then stops', async ({ app, request }) => {
+    const total = (await api(request, 'GET', 'courses?limit=10&start=0')).body.count as number;
+    expect(total).toBeGreaterThan(10);
+    const starts: number[] = [];
+    app.on('request', (req) => {
+      const match = /\/courses\?limit=10&start=(\d+)$/.exec(req.url());
+      if (match) starts.push(Number(match[1]));
+    });
+    const list = await openCourses(app);
+    const content = list.locator('ion-content');
+    for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
+      await expect(list.getByRole('article')).toHaveCount(shown);
+      await content.evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+      );
+      await expect(list.getByRole('article')).toHaveCount(Math.min(shown + 10, total));
+    }
+    await content.evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
+    await expect(list.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-enabled/);
+    const expected = Array.from({ length: Math.ceil(total / 10) }, (_, i) => i * 10);
+    expect(starts).toEqual(expected);
+  });
+
+  test('pull-to-refresh loads the first page again', async ({ app }) => {
+    const list = await openCourses(app);
+    const reload = app.waitForRequest(/\/courses\?limit=10&start=0$/);
+    const box = (await list.getByRole('article').first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    // A finger pulling the top of the list down.
+    const touch = await app.context().newCDPSession(app);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] });
+    for (let step = 1; step <= 25; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: box.y + 10 + step * 14 }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await reload;
+    await expect(list.getByRole('article').first()).toBeVisible();
+  });
+
+  test('a failed course page shows the error and the empty line', async ({ app }) => {
+    await app.route(/\/api\/v1\/courses\?limit=10&start=0$/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }),
+    );
+    await tab(app, 'Audio/Video').click();
+    await expect(app.getByText('Algo salió mal.')).toBeVisible();
+    await expect(app.locator('page-courses').getByText('No se encontraron cursos.')).toBeVisible();
+  });
+});
+
+test.describe('likes on the course list', () => {
+  test('while logged out a like does nothing', async ({ app }) => {
+    const list = await openCourses(app);
+    const card = list.getByRole('article').first();
+    const like = card.getByRole('button', { name: /^\d+$/ });
+    const before = await like.innerText();
+    await like.click();
+    await expect(like).toHaveText(before);
+    await expect(app).toHaveURL(/\/tabs\/courses$/);
+  });
+
+  test('while logged in a like changes at once and survives a reload', async ({ page, request }) => {
+    const token = await logIn(page, request, 'ana@brisana.mx');
+    await page.goto('/');
+    await expect(tab(page, 'Mi Actividad')).toBeVisible();
+    const list = await openCourses(page);
+    const latest = await api(request, 'GET', 'courses?limit=10&start=0', { token });
+    const course = (latest.body.courses as CourseRow[]).find((c) => c.like_status === 0)!;
+    const card = list.getByRole('article', { name: course.subcategory });
+    const like = card.getByRole('button', { name: /^\d+$/ });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveText(String(course.total_likes + 1));
+
+    await page.reload();
+    const again = await openCourses(page);
+    const liked = again.getByRole('article', { name: course.subcategory }).getByRole('button', { name: /^\d+$/ });
+    await expect(liked).toHaveAttribute('aria-pressed', 'true');
+    await expect(liked).toHaveText(String(course.total_likes + 1));
+
+    // Put the catalogue back as it was for the journeys that read popularity.
+    await liked.click();
+    await expect(liked).toHaveAttribute('aria-pressed', 'false');
+    await expect(liked).toHaveText(String(course.total_likes));
+  });
+});
