@@ -110,12 +110,10 @@ describe('CoursesPage', () => {
   /** Enters the screen and answers the filter lists and the first page. */
   async function enter(first: ServiceReply): Promise<void> {
     page.ionViewWillEnter();
-    rest
-      .pending('filter')
-      .resolve({
-        status: 200,
-        body: JSON.stringify({ temas: [], av_menus: [], total_free: 4, total_liked: 2, total_available_paid: 3 }),
-      });
+    rest.pending('filter').resolve({
+      status: 200,
+      body: JSON.stringify({ temas: [], av_menus: [], total_free: 4, total_liked: 2, total_available_paid: 3 }),
+    });
     rest.pending('courses').resolve(first);
     await flush();
   }
@@ -130,12 +128,10 @@ describe('CoursesPage', () => {
       ]);
       expect(global.presentLoading).toHaveBeenCalledWith('PLEASE_WAIT_LOADING_TEXT');
       expect(global.trackUserUsingGoogleAnalytics).toHaveBeenCalledWith('CoursesPage');
-      rest
-        .pending('filter')
-        .resolve({
-          status: 200,
-          body: JSON.stringify({ temas: [], av_menus: [], total_free: 4, total_liked: 2, total_available_paid: 3 }),
-        });
+      rest.pending('filter').resolve({
+        status: 200,
+        body: JSON.stringify({ temas: [], av_menus: [], total_free: 4, total_liked: 2, total_available_paid: 3 }),
+      });
       rest.pending('courses').resolve(coursesReply([1, 2], 2));
       await flush();
       expect(page.coursesList.map((c) => c.id)).toEqual([1, 2]);
