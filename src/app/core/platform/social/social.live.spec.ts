@@ -17,7 +17,14 @@ const googleOnline = {
     responseType: 'online',
     accessToken: { token: 'g-access' },
     idToken: 'jwt',
-    profile: { email: 'ana@gmail.com', familyName: 'García', givenName: 'Ana', id: 'g-77', name: 'Ana García', imageUrl: null },
+    profile: {
+      email: 'ana@gmail.com',
+      familyName: 'García',
+      givenName: 'Ana',
+      id: 'g-77',
+      name: 'Ana García',
+      imageUrl: null,
+    },
   },
 };
 
@@ -44,7 +51,11 @@ describe('LiveSocialSignIn', () => {
   });
 
   it('leaves out a provider whose ids are empty', async () => {
-    const { adapter, plugin } = setup({ GOOGLE_WEB_CLIENT_ID: '', GOOGLE_IOS_CLIENT_ID: '', FACEBOOK_APP_ID: 'fb-app' });
+    const { adapter, plugin } = setup({
+      GOOGLE_WEB_CLIENT_ID: '',
+      GOOGLE_IOS_CLIENT_ID: '',
+      FACEBOOK_APP_ID: 'fb-app',
+    });
     plugin.login.mockResolvedValue({
       provider: 'facebook',
       result: { accessToken: { token: 'fb-access', userId: 'fb-1' }, idToken: null, profile: { userID: 'fb-1' } },
@@ -92,7 +103,11 @@ describe('LiveSocialSignIn', () => {
     ['the plugin rejects', () => Promise.reject(new Error('User cancelled')), 'User cancelled'],
     [
       'no token comes back',
-      () => Promise.resolve({ provider: 'facebook', result: { accessToken: null, idToken: null, profile: { userID: '' } } }),
+      () =>
+        Promise.resolve({
+          provider: 'facebook',
+          result: { accessToken: null, idToken: null, profile: { userID: '' } },
+        }),
       'Facebook login returned no access token',
     ],
   ])('Facebook login rejects with an errorMessage when %s', async (_case, login, message) => {

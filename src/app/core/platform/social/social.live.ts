@@ -23,10 +23,7 @@ const SOCIAL_SIGN_IN_IDS: SocialSignInIds = {
 };
 
 /** The plugin's surface this adapter uses, so that tests can hand in a fake. */
-export type SocialLoginPluginApi = Pick<
-  typeof SocialLogin,
-  'initialize' | 'login' | 'logout' | 'providerSpecificCall'
->;
+export type SocialLoginPluginApi = Pick<typeof SocialLogin, 'initialize' | 'login' | 'logout' | 'providerSpecificCall'>;
 
 /** The text of a plugin failure: plugins reject with Error objects, the screens show a text. */
 export function failureText(error: unknown): string {

@@ -16,6 +16,7 @@ function setup(pick: (buttons: SheetButton[]) => { data?: unknown; role?: string
     create: vi.fn(async (options: { header?: string; buttons: SheetButton[] }) => {
       created.push(options);
       return {
+        style: {} as Record<string, string>,
         present: vi.fn().mockResolvedValue(undefined),
         onDidDismiss: vi.fn(async () => pick(options.buttons)),
       };

@@ -94,6 +94,8 @@ export class SandboxSocialSignIn implements SocialSignInAdapter {
         { text: 'Cancelar', role: 'cancel' },
       ],
     });
+    // Stands in for the provider's own sign-in screen, which covers the app and its loading indicator.
+    sheet.style.zIndex = '50000';
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<SandboxIdentity>();
     return role === 'cancel' || role === 'backdrop' ? undefined : data;

@@ -1,9 +1,136 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonInputPasswordToggle, IonItem, IonNote } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
+import { CONFIG } from '../../../core/config';
+import { GlobalProvider } from '../../../core/global.provider';
+import { NavProvider } from '../../../core/nav.provider';
+import { RestProvider, newRequest } from '../../../core/rest.provider';
+import { endExpiredSession, isSessionExpired } from './session-expired';
+
+export const NEW_PASSWORD_MIN_LENGTH = 6;
+export const NEW_PASSWORD_MAX_LENGTH = 16;
+
+/** Error texts by the service's status; 440/442 end the session, anything else is the general failure. */
+export const CHANGE_PASSWORD_FAILURES: Readonly<Record<number, string>> = {
+  403: 'UNAUTHORIZED_ACTION',
+  443: 'CP_OLD_PASSWORD_INCORRECT',
+};
+
+/**
+ * The confirmation must equal the new password exactly (letter case counts). It sits on the group,
+ * so the message follows whichever of the two fields is typed in.
+ */
+export const confirmationMatches: ValidatorFn = (group: AbstractControl): ValidationErrors | null => {
+  const newPassword = group.get('newPassword')?.value as string | undefined;
+  const confirmation = group.get('confirmNewPassword')?.value as string | undefined;
+  return confirmation && confirmation !== newPassword ? { confirmationDiffers: true } : null;
+};
 
 @Component({
   selector: 'page-change-password',
   templateUrl: './change-password.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './change-password.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CommonHeaderComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonInputPasswordToggle,
+    IonNote,
+    IonButton,
+  ],
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+
+  submitAttempt = false;
+  readonly changePasswordFormGroup = new FormGroup(
+    {
+      currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      newPassword: new FormControl('', {
+        nonNullable: true,
+        validators: [
+          Validators.required,
+          Validators.minLength(NEW_PASSWORD_MIN_LENGTH),
+          Validators.maxLength(NEW_PASSWORD_MAX_LENGTH),
+        ],
+      }),
+      confirmNewPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    },
+    { validators: confirmationMatches },
+  );
+
+  constructor() {
+    this.translate.use(CONFIG.APP_LANGUAGE);
+  }
+
+  ionViewWillEnter(): void {
+    this.global.trackUserUsingGoogleAnalytics('ChangePasswordPage');
+  }
+
+  ionViewDidLeave(): void {
+    this.nav.screenLeft();
+  }
+
+  /** Whether the field's message for `error` shows: once the field was edited, or after a tap on the button. */
+  protected showsError(name: 'currentPassword' | 'newPassword' | 'confirmNewPassword', error: string): boolean {
+    const control = this.changePasswordFormGroup.controls[name];
+    return control.hasError(error) && (control.dirty || this.submitAttempt);
+  }
+
+  protected showsMismatch(): boolean {
+    const control = this.changePasswordFormGroup.controls.confirmNewPassword;
+    return this.changePasswordFormGroup.hasError('confirmationDiffers') && (control.dirty || this.submitAttempt);
+  }
+
+  async changePasswordClick(): Promise<void> {
+    this.submitAttempt = true;
+    if (this.changePasswordFormGroup.invalid) {
+      return;
+    }
+    const { currentPassword, newPassword, confirmNewPassword } = this.changePasswordFormGroup.getRawValue();
+    const user = this.global.LoginUser;
+    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    const req = newRequest();
+    req.URL = 'user/' + user.loginId + '/password';
+    req.DATA = {
+      user_id: user.loginId,
+      password: newPassword,
+      password_confirmation: confirmNewPassword,
+      old_password: currentPassword,
+    };
+    const reply = await this.rest.patchData(req, user.authToken);
+    await loading.dismiss();
+    this.submitAttempt = false;
+    if (reply.status === 200) {
+      await this.global.presentToast('success', 'CP_PASSWORD_CHANGE_SUCCESS', -1);
+      await this.nav.pop();
+      return;
+    }
+    if (isSessionExpired(reply.status)) {
+      await endExpiredSession(this.global, this.nav);
+      return;
+    }
+    await this.global.presentToast(
+      'error',
+      CHANGE_PASSWORD_FAILURES[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE',
+      -1,
+    );
+  }
+}

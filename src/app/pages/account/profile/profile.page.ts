@@ -1,9 +1,102 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonAvatar, IonButton, IonContent, IonInput, IonItem, IonNote } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
+import { CONFIG } from '../../../core/config';
+import { GlobalProvider } from '../../../core/global.provider';
+import { NavProvider } from '../../../core/nav.provider';
+import { RestProvider, newRequest } from '../../../core/rest.provider';
+import { endExpiredSession, isSessionExpired } from '../change-password/session-expired';
+
+/** Error texts by the service's status; 440/442 end the session, anything else is the general failure. */
+export const PROFILE_FAILURES: Readonly<Record<number, string>> = {
+  403: 'UNAUTHORIZED_ACTION',
+};
 
 @Component({
   selector: 'page-profile',
   templateUrl: './profile.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './profile.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CommonHeaderComponent,
+    IonContent,
+    IonAvatar,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+  ],
 })
-export class ProfilePage {}
+export class ProfilePage {
+  protected readonly global = inject(GlobalProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+
+  submitAttempt = false;
+  // The e-mail control stays enabled (only read-only on screen) so that a bad stored address blocks the update.
+  readonly myProfileFormGroup = new FormGroup({
+    firstName: new FormControl(this.global.LoginUser.loginName, {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    lastName: new FormControl(this.global.LoginUser.loginSurname, {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    email: new FormControl(this.global.LoginUser.loginEmail, {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+  });
+
+  constructor() {
+    this.translate.use(CONFIG.APP_LANGUAGE);
+  }
+
+  ionViewWillEnter(): void {
+    this.global.trackUserUsingGoogleAnalytics('ProfilePage');
+  }
+
+  ionViewDidLeave(): void {
+    this.nav.screenLeft();
+  }
+
+  protected showsError(name: 'firstName' | 'lastName'): boolean {
+    const control = this.myProfileFormGroup.controls[name];
+    return control.invalid && (control.dirty || this.submitAttempt);
+  }
+
+  async performEditProfile(): Promise<void> {
+    this.submitAttempt = true;
+    if (this.myProfileFormGroup.invalid) {
+      return;
+    }
+    const { firstName, lastName } = this.myProfileFormGroup.getRawValue();
+    const user = this.global.LoginUser;
+    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    const req = newRequest();
+    req.URL = 'user/' + user.loginId;
+    req.DATA = { first_name: firstName, last_name: lastName };
+    const reply = await this.rest.patchData(req, user.authToken);
+    await loading.dismiss();
+    this.submitAttempt = false;
+    if (reply.status === 200) {
+      await this.global.presentToast('success', 'MY_PROFILE_EDIT_SUCCESS', -1);
+      this.global.LoginUser.loginName = firstName;
+      this.global.LoginUser.loginSurname = lastName;
+      await this.global.saveLoginUser();
+      await this.nav.pop();
+      return;
+    }
+    if (isSessionExpired(reply.status)) {
+      await endExpiredSession(this.global, this.nav);
+      return;
+    }
+    await this.global.presentToast('error', PROFILE_FAILURES[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+  }
+}

@@ -1,9 +1,91 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonNote } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
+import { CONFIG } from '../../../core/config';
+import { GlobalProvider } from '../../../core/global.provider';
+import { NavProvider } from '../../../core/nav.provider';
+import { RestProvider, newRequest } from '../../../core/rest.provider';
+
+/** Error texts by the service's status; anything else is the general failure. */
+export const REGISTER_FAILURES: Readonly<Record<number, string>> = {
+  400: 'REGISTRATION_EMAIL_ALREADY_USED',
+  461: 'LOGIN_USED_FACEBOOK',
+  462: 'LOGIN_USED_GOOGLE',
+};
+
+const LOGIN_TAB = 3;
 
 @Component({
   selector: 'page-register',
   templateUrl: './register.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './register.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CommonHeaderComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+  ],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly translate = inject(TranslateService);
+
+  submitAttempt = false;
+  readonly registerForm = new FormGroup({
+    firstName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+
+  constructor() {
+    this.translate.use(CONFIG.APP_LANGUAGE);
+  }
+
+  ionViewWillEnter(): void {
+    this.global.trackUserUsingGoogleAnalytics('RegisterPage');
+  }
+
+  ionViewDidLeave(): void {
+    this.nav.screenLeft();
+  }
+
+  /** A field's message shows once it was edited, or for every field after a tap on the button. */
+  protected showsError(name: keyof RegisterPage['registerForm']['controls']): boolean {
+    const control = this.registerForm.controls[name];
+    return control.invalid && (control.dirty || this.submitAttempt);
+  }
+
+  async performRegistration(): Promise<void> {
+    this.submitAttempt = true;
+    if (this.registerForm.invalid) {
+      return;
+    }
+    const { firstName, lastName, email } = this.registerForm.getRawValue();
+    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    const req = newRequest();
+    req.URL = 'user';
+    req.DATA = { first_name: firstName, last_name: lastName, email };
+    const reply = await this.rest.postData(req, '');
+    await loading.dismiss();
+    this.submitAttempt = false;
+    if (reply.status === 200) {
+      await this.global.presentToast('success', 'SUCCESSFUL_REGISTRATION_MESSAGE', -1);
+      await this.openLoginTab();
+      return;
+    }
+    await this.global.presentToast('error', REGISTER_FAILURES[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+  }
+
+  openLoginTab(): Promise<void> {
+    return this.nav.selectTab(LOGIN_TAB);
+  }
+}

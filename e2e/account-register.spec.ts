@@ -1,0 +1,76 @@
+import { type Page } from '@playwright/test';
+
+import { expect, tab, test } from './fixtures';
+
+async function openRegistration(app: Page) {
+  await tab(app, 'Iniciar sesión').click();
+  await app.locator('page-login').getByRole('button', { name: 'Regístrate ahora' }).click();
+  await expect(app).toHaveURL(/\/tabs\/login\/register/);
+  return app.locator('page-register');
+}
+
+test.describe('registration', () => {
+  test('from the login screen link: the activation message shows and the Login tab is back', async ({ app }) => {
+    const form = await openRegistration(app);
+    await form.getByLabel('Nombre*').fill('Mariana');
+    await form.getByLabel('Apellido*').fill('Saldaña');
+    await form.getByLabel('Correo electrónico*').fill(`mariana.${Date.now()}@brisana.mx`);
+    await form.getByRole('button', { name: 'REGISTRARME' }).click();
+
+    await expect(app.getByText('Por favor revise su correo electrónico para activar la cuenta.')).toBeVisible();
+    await expect(app).toHaveURL(/\/tabs\/login$/);
+    await expect(app.locator('page-login').getByRole('button', { name: 'ENTRAR', exact: true })).toBeVisible();
+    await expect(tab(app, 'Iniciar sesión')).toBeVisible();
+  });
+
+  test('an address without an at sign shows the e-mail message and sends nothing', async ({ app }) => {
+    let sent = false;
+    app.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/user')) sent = true;
+    });
+    const form = await openRegistration(app);
+    await form.getByLabel('Nombre*').fill('Mariana');
+    await form.getByLabel('Apellido*').fill('Saldaña');
+    await form.getByLabel('Correo electrónico*').fill('mariana.brisana.mx');
+    await form.getByRole('button', { name: 'REGISTRARME' }).click();
+
+    await expect(form.getByText('Por favor introduzca un correo electrónico válido.')).toBeVisible();
+    expect(sent).toBe(false);
+  });
+
+  test('an empty form shows the three messages', async ({ app }) => {
+    const form = await openRegistration(app);
+    await form.getByRole('button', { name: 'REGISTRARME' }).click();
+
+    await expect(form.getByText('Por favor ingrese el primer nombre.')).toBeVisible();
+    await expect(form.getByText('Por favor ingrese el apellido.')).toBeVisible();
+    await expect(form.getByText('Por favor introduzca un correo electrónico válido.')).toBeVisible();
+  });
+
+  for (const { email, message } of [
+    { email: 'ana@brisana.mx', message: 'Este correo electrónico ya está usado.' },
+    {
+      email: 'jorge.facebook@brisana.mx',
+      message: 'Has iniciado sesión usando Facebook la última vez. Intenta iniciar sesión con él.',
+    },
+  ]) {
+    test(`the address of an existing account (${email}) is refused and the screen stays`, async ({ app }) => {
+      const form = await openRegistration(app);
+      await form.getByLabel('Nombre*').fill('Ana');
+      await form.getByLabel('Apellido*').fill('López');
+      await form.getByLabel('Correo electrónico*').fill(email);
+      await form.getByRole('button', { name: 'REGISTRARME' }).click();
+
+      await expect(app.getByText(message)).toBeVisible();
+      await expect(app).toHaveURL(/\/tabs\/login\/register/);
+    });
+  }
+
+  test('"ENTRA A BRISANA" returns to the Login tab', async ({ app }) => {
+    const form = await openRegistration(app);
+    await form.getByRole('button', { name: 'ENTRA A BRISANA' }).click();
+
+    await expect(app).toHaveURL(/\/tabs\/login$/);
+    await expect(app.locator('page-register')).toHaveCount(0);
+  });
+});

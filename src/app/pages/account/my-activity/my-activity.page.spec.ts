@@ -1,0 +1,216 @@
+import { Component, Input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
+import { Events } from '../../../core/events';
+import { GlobalProvider, defaultLoginUser, type LoginUserRecord } from '../../../core/global.provider';
+import { NavProvider } from '../../../core/nav.provider';
+import { EXPIRED_ALERT, MyActivityPage } from './my-activity.page';
+
+@Component({ selector: 'common-header', template: '' })
+class FakeHeaderComponent {
+  @Input() title = '';
+}
+
+type Confirm = (context: MyActivityPage) => void;
+
+function setup(user: Partial<LoginUserRecord> = {}) {
+  const calls: string[] = [];
+  const global = {
+    LoginUser: { ...defaultLoginUser(), loginId: 12, loginFrom: 'credentials', loginName: 'Ana', ...user },
+    expiredAlertShown: false,
+    opensubscriptionpage: false,
+    temasSelected: [4] as unknown[],
+    avSelected: [] as unknown[],
+    freeCoursesFilter: false,
+    purchasedCoursesFilter: false,
+    likedCoursesFilter: false,
+    clearCoursesFilters: vi.fn(() => {
+      calls.push('clear');
+      global.temasSelected = [];
+      global.avSelected = [];
+      global.freeCoursesFilter = false;
+      global.purchasedCoursesFilter = false;
+      global.likedCoursesFilter = false;
+    }),
+    presentConfirm: vi.fn<(...args: [MyActivityPage, string, string, string, string, Confirm]) => Promise<void>>(
+      async () => undefined,
+    ),
+    doLogout: vi.fn(async () => {
+      calls.push('doLogout');
+      global.LoginUser = defaultLoginUser();
+    }),
+    trackUserUsingGoogleAnalytics: vi.fn(),
+  };
+  const nav = {
+    push: vi.fn().mockResolvedValue(true),
+    selectTab: vi.fn(async (index: number) => {
+      calls.push(`tab:${index}`);
+    }),
+    screenLeft: vi.fn(),
+  };
+  const events = {
+    publish: vi.fn((topic: string, ...args: unknown[]) => {
+      calls.push(`publish:${topic}:${JSON.stringify(args)}`);
+      return null;
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: GlobalProvider, useValue: global },
+      { provide: NavProvider, useValue: nav },
+      { provide: Events, useValue: events },
+    ],
+  });
+  TestBed.overrideComponent(MyActivityPage, {
+    remove: { imports: [CommonHeaderComponent] },
+    add: { imports: [FakeHeaderComponent] },
+  });
+  const fixture = TestBed.createComponent(MyActivityPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, global, nav, events, calls };
+}
+
+function menuLabels(element: HTMLElement): string[] {
+  return Array.from(element.querySelectorAll('ion-item')).map((item) => item.textContent?.trim() ?? '');
+}
+
+describe('MyActivityPage', () => {
+  it('shows the first name in its header', () => {
+    const { fixture } = setup();
+
+    expect(fixture.nativeElement.querySelector('.activity-name')?.textContent?.trim()).toBe('Ana');
+  });
+
+  it.each([
+    ['credentials', true],
+    ['googlePlus', false],
+    ['facebook', false],
+  ])('for loginFrom %s the change-password entry shows: %s', (loginFrom, shown) => {
+    const { fixture } = setup({ loginFrom });
+
+    expect(menuLabels(fixture.nativeElement).includes('MY_ACTIVITY_CHANGE_PASSWORD_LABEL')).toBe(shown);
+  });
+
+  describe('course entries', () => {
+    it.each(['freeCoursesFilter', 'purchasedCoursesFilter', 'likedCoursesFilter'] as const)(
+      '%s clears the other choices, raises itself, selects tab 1 and then publishes "filter:changed"',
+      (filter) => {
+        const { page, global, calls } = setup();
+
+        page.openCoursesTab(filter);
+
+        expect(global.temasSelected).toEqual([]);
+        expect(global[filter]).toBe(true);
+        expect(calls).toEqual(['clear', 'tab:1', 'publish:filter:changed:[""]']);
+      },
+    );
+
+    it('two entries in a row leave only the last filter raised', () => {
+      const { page, global } = setup();
+
+      page.openCoursesTab('freeCoursesFilter');
+      page.openCoursesTab('likedCoursesFilter');
+
+      expect([global.freeCoursesFilter, global.purchasedCoursesFilter, global.likedCoursesFilter]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+    });
+  });
+
+  it.each([
+    ['MY_ACTIVITY_LESSONS_FAVORITES_LABEL', 'LessonsPage', 'favourite'],
+    ['MY_ACTIVITY_LESSONS_COMPLETED_LABEL', 'LessonsPage', 'completed'],
+    ['MY_ACTIVITY_MY_PROFILE_LABEL', 'ProfilePage', undefined],
+    ['MY_ACTIVITY_MY_SUBSCRIPTION_LABEL', 'MySubscriptionPage', undefined],
+    ['MY_ACTIVITY_CHANGE_PASSWORD_LABEL', 'ChangePasswordPage', undefined],
+  ])('the entry %s pushes %s with param %s', (label, screen, param) => {
+    const { fixture, nav } = setup();
+    const item = Array.from(fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>).find(
+      (entry) => entry.textContent?.trim() === label,
+    );
+
+    item?.click();
+
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith(screen, { param });
+  });
+
+  it('logout logs out through the session store, then selects the Login tab', async () => {
+    const { page, calls } = setup();
+
+    await page.logout();
+
+    expect(calls).toEqual(['doLogout', 'tab:3']);
+  });
+
+  describe('on enter', () => {
+    const expired = { currentSubscription: null, subscriptionplan: { id: 3 } };
+
+    it('reports its view', () => {
+      const { page, global } = setup();
+
+      page.ionViewWillEnter();
+
+      expect(global.trackUserUsingGoogleAnalytics).toHaveBeenCalledWith('MyActivityPage');
+    });
+
+    it.each([
+      ['an expired plan', expired, {}, true],
+      ['an active plan', { currentSubscription: { subscription_plan_id: 3 }, subscriptionplan: { id: 3 } }, {}, false],
+      ['no plan on record', { currentSubscription: null, subscriptionplan: null }, {}, false],
+      ['an expired plan when the alert was already shown', expired, { expiredAlertShown: true }, false],
+      ['nobody logged in', { ...expired, loginId: '' }, {}, false],
+    ])('with %s the expired-subscription alert shows: %s', (_case, user, state, shown) => {
+      const { page, global } = setup(user as Partial<LoginUserRecord>);
+      Object.assign(global, state);
+
+      page.ionViewWillEnter();
+
+      expect(global.presentConfirm).toHaveBeenCalledTimes(shown ? 1 : 0);
+      if (shown) {
+        expect(global.presentConfirm.mock.calls[0].slice(1, 5)).toEqual([
+          EXPIRED_ALERT.title,
+          EXPIRED_ALERT.message,
+          'Cancelar',
+          'Suscribete ahora',
+        ]);
+        expect(global.expiredAlertShown).toBe(true);
+      }
+    });
+
+    it('shows the alert once per login and its confirm opens the subscription screen', () => {
+      const { page, global, nav } = setup(expired);
+
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      const [context, , , , , onConfirm] = global.presentConfirm.mock.calls[0];
+      onConfirm(context);
+
+      expect(global.presentConfirm).toHaveBeenCalledOnce();
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('MySubscriptionPage', { param: undefined });
+    });
+
+    it('opens the subscription screen once when the home screen asked for it', () => {
+      const { page, global, nav } = setup();
+      global.opensubscriptionpage = true;
+
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+
+      expect(global.opensubscriptionpage).toBe(false);
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('MySubscriptionPage', { param: '' });
+    });
+  });
+
+  it('runs the tab-left check when left', () => {
+    const { page, nav } = setup();
+
+    page.ionViewDidLeave();
+
+    expect(nav.screenLeft).toHaveBeenCalled();
+  });
+});

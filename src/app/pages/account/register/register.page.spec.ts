@@ -1,0 +1,151 @@
+import { Component, Input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
+import { GlobalProvider } from '../../../core/global.provider';
+import { NavProvider } from '../../../core/nav.provider';
+import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
+import { RegisterPage } from './register.page';
+
+@Component({ selector: 'common-header', template: '' })
+class FakeHeaderComponent {
+  @Input() title = '';
+}
+
+function setup() {
+  const loading = { dismiss: vi.fn().mockResolvedValue(true) };
+  const calls: string[] = [];
+  const global = {
+    presentLoading: vi.fn().mockResolvedValue(loading),
+    presentToast: vi.fn(async (style: string, message: string) => {
+      calls.push(`toast:${style}:${message}`);
+    }),
+    trackUserUsingGoogleAnalytics: vi.fn(),
+  };
+  const rest = { postData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>() };
+  const nav = {
+    selectTab: vi.fn(async (index: number) => {
+      calls.push(`tab:${index}`);
+    }),
+    screenLeft: vi.fn(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: GlobalProvider, useValue: global },
+      { provide: RestProvider, useValue: rest },
+      { provide: NavProvider, useValue: nav },
+    ],
+  });
+  TestBed.overrideComponent(RegisterPage, {
+    remove: { imports: [CommonHeaderComponent] },
+    add: { imports: [FakeHeaderComponent] },
+  });
+  const fixture = TestBed.createComponent(RegisterPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, global, rest, nav, loading, calls };
+}
+
+function errorLines(element: HTMLElement): string[] {
+  return Array.from(element.querySelectorAll('.field-error')).map((note) => note.textContent?.trim() ?? '');
+}
+
+const valid = { firstName: 'Ana', lastName: 'García', email: 'ana@brisana.mx' };
+
+describe('RegisterPage', () => {
+  it('with every field empty sends nothing and shows the three error lines', async () => {
+    const { fixture, page, rest } = setup();
+
+    await page.performRegistration();
+    fixture.detectChanges();
+
+    expect(rest.postData).not.toHaveBeenCalled();
+    expect(errorLines(fixture.nativeElement)).toEqual([
+      'REGISTER_FORM_FIRST_NAME_ERROR',
+      'REGISTER_FORM_LAST_NAME_ERROR',
+      'REGISTER_FORM_EMAIL_ERROR',
+    ]);
+  });
+
+  it.each(['ana.brisana.mx', 'ana@', '@brisana.mx'])(
+    'the address %s shows the e-mail line and sends nothing',
+    async (email) => {
+      const { fixture, page, rest, global } = setup();
+      page.registerForm.setValue({ ...valid, email });
+
+      await page.performRegistration();
+      fixture.detectChanges();
+
+      expect(rest.postData).not.toHaveBeenCalled();
+      expect(global.presentLoading).not.toHaveBeenCalled();
+      expect(errorLines(fixture.nativeElement)).toEqual(['REGISTER_FORM_EMAIL_ERROR']);
+    },
+  );
+
+  it('an edited field shows its line before any attempt; untouched ones stay quiet', () => {
+    const { fixture, page } = setup();
+    page.registerForm.controls.lastName.setValue('');
+    page.registerForm.controls.lastName.markAsDirty();
+    fixture.detectChanges();
+
+    expect(errorLines(fixture.nativeElement)).toEqual(['REGISTER_FORM_LAST_NAME_ERROR']);
+  });
+
+  it('posts the three values to "user" with no token and lowers submitAttempt at the reply', async () => {
+    const { page, rest, loading } = setup();
+    rest.postData.mockResolvedValue({ status: 400, body: '' });
+    page.registerForm.setValue(valid);
+
+    await page.performRegistration();
+
+    expect(rest.postData).toHaveBeenCalledWith(
+      { URL: 'user', DATA: { first_name: 'Ana', last_name: 'García', email: 'ana@brisana.mx' } },
+      '',
+    );
+    expect(loading.dismiss).toHaveBeenCalled();
+    expect(page.submitAttempt).toBe(false);
+  });
+
+  it.each([
+    [200, 'success', 'SUCCESSFUL_REGISTRATION_MESSAGE'],
+    [400, 'error', 'REGISTRATION_EMAIL_ALREADY_USED'],
+    [461, 'error', 'LOGIN_USED_FACEBOOK'],
+    [462, 'error', 'LOGIN_USED_GOOGLE'],
+    [403, 'error', 'SOMETHING_WENT_WRONG_MESSAGE'],
+    [500, 'error', 'SOMETHING_WENT_WRONG_MESSAGE'],
+    [0, 'error', 'SOMETHING_WENT_WRONG_MESSAGE'],
+  ])('status %i shows the %s toast %s', async (status, style, key) => {
+    const { page, rest, global, nav } = setup();
+    rest.postData.mockResolvedValue({ status, body: '' });
+    page.registerForm.setValue(valid);
+
+    await page.performRegistration();
+
+    expect(global.presentToast).toHaveBeenCalledExactlyOnceWith(style, key, -1);
+    expect(nav.selectTab).toHaveBeenCalledTimes(status === 200 ? 1 : 0);
+  });
+
+  it('a success shows the toast and then selects the Login tab', async () => {
+    const { page, rest, calls } = setup();
+    rest.postData.mockResolvedValue({ status: 200, body: '' });
+    page.registerForm.setValue(valid);
+
+    await page.performRegistration();
+
+    expect(calls).toEqual(['toast:success:SUCCESSFUL_REGISTRATION_MESSAGE', 'tab:3']);
+  });
+
+  it('"ENTRA A BRISANA" selects the Login tab; the screen reports its view and runs the tab-left check', async () => {
+    const { fixture, page, nav, global } = setup();
+    const link = fixture.nativeElement.querySelector('button.account-link') as HTMLButtonElement;
+
+    link.click();
+    page.ionViewWillEnter();
+    page.ionViewDidLeave();
+
+    expect(nav.selectTab).toHaveBeenCalledWith(3);
+    expect(global.trackUserUsingGoogleAnalytics).toHaveBeenCalledWith('RegisterPage');
+    expect(nav.screenLeft).toHaveBeenCalled();
+  });
+});
