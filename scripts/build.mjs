@@ -7,6 +7,9 @@ export const SETTINGS = {
   BRISANA_GA_TRACKING_ID: '',
   BRISANA_PAYMENTS: 'sandbox',
   BRISANA_SOCIAL: 'sandbox',
+  BRISANA_GOOGLE_WEB_CLIENT_ID: '',
+  BRISANA_GOOGLE_IOS_CLIENT_ID: '',
+  BRISANA_FACEBOOK_APP_ID: '',
 };
 
 export function build(extraArgs = []) {

@@ -5,6 +5,9 @@ declare const BRISANA_API_KEY: string | undefined;
 declare const BRISANA_GA_TRACKING_ID: string | undefined;
 declare const BRISANA_PAYMENTS: string | undefined;
 declare const BRISANA_SOCIAL: string | undefined;
+declare const BRISANA_GOOGLE_WEB_CLIENT_ID: string | undefined;
+declare const BRISANA_GOOGLE_IOS_CLIENT_ID: string | undefined;
+declare const BRISANA_FACEBOOK_APP_ID: string | undefined;
 
 export const DEV_API_BASE_URL = 'http://127.0.0.1:8787/api/v1/';
 export const DEV_API_KEY = 'BrisanaDevKey2026LocalUse0000001';
@@ -30,4 +33,8 @@ export const CONFIG = {
     ? 'live'
     : 'sandbox') as AdapterMode,
   SOCIAL: (typeof BRISANA_SOCIAL !== 'undefined' && BRISANA_SOCIAL === 'live' ? 'live' : 'sandbox') as AdapterMode,
+  // Sign-in ids registered with Google and Facebook; empty leaves that provider unset.
+  GOOGLE_WEB_CLIENT_ID: typeof BRISANA_GOOGLE_WEB_CLIENT_ID === 'undefined' ? '' : (BRISANA_GOOGLE_WEB_CLIENT_ID ?? ''),
+  GOOGLE_IOS_CLIENT_ID: typeof BRISANA_GOOGLE_IOS_CLIENT_ID === 'undefined' ? '' : (BRISANA_GOOGLE_IOS_CLIENT_ID ?? ''),
+  FACEBOOK_APP_ID: typeof BRISANA_FACEBOOK_APP_ID === 'undefined' ? '' : (BRISANA_FACEBOOK_APP_ID ?? ''),
 } as const;

@@ -10,16 +10,10 @@ export interface SocialSignInIds {
   FACEBOOK_APP_ID: string;
 }
 
-// Read from CONFIG when a deployment adds them there; empty means that provider is not set up.
-function configured(name: keyof SocialSignInIds): string {
-  const value = (CONFIG as Readonly<Record<string, unknown>>)[name];
-  return typeof value === 'string' ? value : '';
-}
-
 const SOCIAL_SIGN_IN_IDS: SocialSignInIds = {
-  GOOGLE_WEB_CLIENT_ID: configured('GOOGLE_WEB_CLIENT_ID'),
-  GOOGLE_IOS_CLIENT_ID: configured('GOOGLE_IOS_CLIENT_ID'),
-  FACEBOOK_APP_ID: configured('FACEBOOK_APP_ID'),
+  GOOGLE_WEB_CLIENT_ID: CONFIG.GOOGLE_WEB_CLIENT_ID,
+  GOOGLE_IOS_CLIENT_ID: CONFIG.GOOGLE_IOS_CLIENT_ID,
+  FACEBOOK_APP_ID: CONFIG.FACEBOOK_APP_ID,
 };
 
 /** The plugin's surface this adapter uses, so that tests can hand in a fake. */
