@@ -13,6 +13,8 @@ module.exports = tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'bench/results/**',
+      'bench/.out/**',
+      'bench/baseline/.angular/**',
       'android/**',
       'ios/**',
     ],

@@ -15,7 +15,7 @@ const suites = [
   {
     name: 'server',
     cmd: 'node',
-    args: ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles(['server/test', 'test'])],
+    args: ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles(['server/test', 'test', 'bench/test'])],
     counts: nodeTestCounts,
   },
   {
@@ -31,7 +31,7 @@ function testFiles(dirs) {
   return dirs.flatMap((dir) =>
     existsSync(dir)
       ? readdirSync(dir)
-          .filter((f) => f.endsWith('.test.ts'))
+          .filter((f) => /\.test\.(ts|mjs)$/.test(f))
           .map((f) => join(dir, f))
       : [],
   );

@@ -1,0 +1,62 @@
+// What the page fetched before its first card: requests, scripts, their bytes on the wire and gzipped.
+import { readFileSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { median } from './stats.mjs';
+
+export function isScript(r) {
+  if (r.type === 'Script') return true;
+  try {
+    return /\.m?js$/.test(new URL(r.url).pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Requests sent up to `firstShownMs` after the document request. `gzipSizeOf(url)` gives a
+ * script's gzip size (undefined when unknown); cached replies count as requests but move no bytes.
+ */
+export function startupTraffic(requests, firstShownMs, gzipSizeOf = () => undefined) {
+  if (!Number.isFinite(firstShownMs) || requests.length === 0) return undefined;
+  const doc = requests.find((r) => r.type === 'Document') ?? [...requests].sort((a, b) => a.sent - b.sent)[0];
+  const before = requests.filter((r) => (r.sent - doc.sent) * 1000 <= firstShownMs);
+  const scripts = before.filter(isScript);
+  const fetched = scripts.filter((r) => !r.cached);
+  const gz = fetched.map((r) => gzipSizeOf(r.url));
+  const api = before.filter((r) => r.url.includes('/api/'));
+  return {
+    requests: before.length,
+    apiRequests: api.length,
+    apiRoundTripMs: median(api.filter((r) => r.done).map((r) => (r.done - r.sent) * 1000)),
+    scripts: scripts.length,
+    jsEncodedBytes: fetched.reduce((s, r) => s + (r.encoded || 0), 0),
+    jsGzipBytes: gz.every((n) => Number.isFinite(n)) ? gz.reduce((s, n) => s + n, 0) : undefined,
+  };
+}
+
+/** gzip size (level 6, as a server would send it) of a file served from `root`, cached by path. */
+export function gzipSizer(root) {
+  const base = resolve(root);
+  const cache = new Map();
+  return (url) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(url).pathname);
+    } catch {
+      return undefined;
+    }
+    if (cache.has(path)) return cache.get(path);
+    const file = resolve(join(base, '.' + path));
+    let size;
+    if (file.startsWith(base + sep)) {
+      try {
+        size = gzipSync(readFileSync(file), { level: 6 }).length;
+      } catch {
+        size = undefined;
+      }
+    }
+    cache.set(path, size);
+    return size;
+  };
+}

@@ -1,0 +1,453 @@
+// `npm run bench`: the app against a bare Ionic app, side by side, in a mid-range phone's profile.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync, existsSync, createWriteStream } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
+
+import { serveWww } from '../scripts/serve-www.mjs';
+import { launch, PHONE } from './lib/browser.mjs';
+import { baselineSearch, cardsFromCourses, searchWords, syntheticCards, titleAt } from './lib/catalogue.mjs';
+import { atMost, figure } from './lib/figures.mjs';
+import { listRun, startupRun } from './lib/scenarios.mjs';
+import { apiBase, apiJson, fetchCourses, startService } from './lib/service.mjs';
+import { courseQueries, latency, queryInputs, throughput } from './lib/servicebench.mjs';
+import { formatTable } from './lib/table.mjs';
+import { gzipSizer } from './lib/traffic.mjs';
+import { gzipFront } from './lib/gzip-front.mjs';
+
+const BENCH = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(BENCH, '..');
+const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'brisana-bench'));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 4000);
+const GZIP = process.env.BENCH_GZIP !== '0';
+const PORTS = { service: 19787, app: 19100, baseline: 19101 };
+const SEED = 500;
+const BIG_SEED = 10000;
+
+const began = Date.now();
+const log = (msg) => console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0).padStart(3)} s] ${msg}`);
+
+function runLogged(cmd, args, { cwd, env, logFile }) {
+  return new Promise((done) => {
+    const out = createWriteStream(logFile);
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.pipe(out);
+    child.stderr.pipe(out);
+    child.on('error', (err) => done({ code: 1, error: err.message }));
+    child.on('exit', (code) => done({ code: code ?? 1 }));
+  });
+}
+
+/** An --output-path build puts the site under browser/; either layout is served. */
+function webRoot(dir) {
+  if (existsSync(join(dir, 'browser', 'index.html'))) return join(dir, 'browser');
+  return existsSync(join(dir, 'index.html')) ? dir : undefined;
+}
+
+async function buildBoth() {
+  mkdirSync(OUT, { recursive: true });
+  const appDir = join(OUT, 'app');
+  const baseDir = join(OUT, 'baseline');
+  if (process.env.BENCH_SKIP_BUILD === '1' && webRoot(appDir) && webRoot(baseDir)) {
+    log('builds reused (BENCH_SKIP_BUILD=1)');
+    return { app: { dir: webRoot(appDir) }, baseline: { dir: webRoot(baseDir) } };
+  }
+  log(`building the app and the baseline for production into ${OUT}`);
+  const [app, base] = await Promise.all([
+    runLogged(process.execPath, ['scripts/build.mjs', '--output-path', appDir], {
+      cwd: ROOT,
+      env: { BRISANA_API_BASE_URL: apiBase(PORTS.service) },
+      logFile: join(OUT, 'build-app.log'),
+    }),
+    runLogged(
+      process.execPath,
+      [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', baseDir],
+      {
+        cwd: join(BENCH, 'baseline'),
+        env: { NG_CLI_ANALYTICS: 'false' },
+        logFile: join(OUT, 'build-baseline.log'),
+      },
+    ),
+  ]);
+  const result = (r, dir, name) => {
+    const root = webRoot(dir);
+    return r.code === 0 && root
+      ? { dir: root }
+      : { dir, missing: `${name} build failed (see ${join(OUT, `build-${name}.log`)})` };
+  };
+  const built = { app: result(app, appDir, 'app'), baseline: result(base, baseDir, 'baseline') };
+  log(
+    `builds done${built.app.missing ? `; ${built.app.missing}` : ''}${built.baseline.missing ? `; ${built.baseline.missing}` : ''}`,
+  );
+  return built;
+}
+
+/** What the app side needs to know from the bench catalogue; `missing` when the service is not there. */
+async function appSide(dir, service, notes) {
+  const s = { name: 'app', origin: `http://127.0.0.1:${PORTS.app}`, homePath: '/', listPath: '/tabs/courses' };
+  if (service.error) return { ...s, missing: service.error };
+  const list = await fetchCourses(PORTS.service, SEED);
+  if (list.courses.length === 0) return { ...s, missing: 'service gave no courses' };
+  if (list.count !== SEED)
+    notes.push(`BRISANA_SEED_COURSES=${SEED} not honoured: the service holds ${list.count} courses`);
+  const popular = await apiJson(PORTS.service, 'courses?sort=popular&limit=6&start=0&popular=true');
+  const cards = cardsFromCourses(list.courses);
+  const titles = cards.map((c) => c.title);
+  s.courses = list.courses;
+  s.firstTitle = popular?.courses?.[0]?.subcategory;
+  if (!s.firstTitle) s.missing = 'no popular course from the service';
+  s.listFirstTitle = titles[0];
+  s.title300 = titles.length >= 300 ? titles[299] : undefined;
+  s.listMissing = titles.length < 300 ? `the catalogue holds ${titles.length} courses, fewer than 300` : undefined;
+  s.title500 = titleAt(cards, SEED);
+  s.heapCourses = Math.min(SEED, titles.length);
+  return s;
+}
+
+function baselineSide(dir, cards) {
+  return {
+    name: 'baseline',
+    origin: `http://127.0.0.1:${PORTS.baseline}`,
+    homePath: '/',
+    listPath: '/tabs/list',
+    firstTitle: cards[0]?.title,
+    listFirstTitle: cards[0]?.title,
+    title300: titleAt(cards, 300),
+    title500: titleAt(cards, SEED),
+    heapCourses: Math.min(SEED, cards.length),
+  };
+}
+
+/** A term both searches find: rare in the titles, plain letters so it types as keys. */
+async function chooseSearch(app, baseline, cards) {
+  const words = searchWords(cards.map((c) => c.title));
+  const plain = [...words.filter((w) => /^[a-z]+$/.test(w)), ...words.filter((w) => !/^[a-z]+$/.test(w))];
+  for (const term of plain.slice(0, 12)) {
+    const local = baselineSearch(cards, term)[0]?.title;
+    if (!local) continue;
+    if (app.missing || !app.courses) {
+      baseline.searchTerm = term;
+      baseline.searchTitle = local;
+      app.searchMissing = 'no service';
+      return;
+    }
+    const found = await apiJson(PORTS.service, `courses?limit=10&search=${encodeURIComponent(term)}`);
+    const remote = found?.courses?.[0]?.subcategory;
+    if (!remote) continue;
+    Object.assign(baseline, { searchTerm: term, searchTitle: local });
+    Object.assign(app, { searchTerm: term, searchTitle: remote });
+    return;
+  }
+  app.searchMissing = 'no word of the titles found results on the service';
+}
+
+/** Runs `fn` for both sides, interleaved, alternating which goes first; a part broken in a run is not retried. */
+async function interleaved(name, sides, fn) {
+  const runs = { app: [], baseline: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? sides : [...sides].reverse();
+    for (const s of order) {
+      const broken = runs[s.name].find((r) => r.missing);
+      if (broken) {
+        runs[s.name].push(broken);
+        continue;
+      }
+      log(`${name} run ${i + 1}/${RUNS}: ${s.name}`);
+      runs[s.name].push(
+        await fn(s, runs[s.name][0]).catch((e) => ({ missing: String(e?.message ?? e).split('\n')[0] })),
+      );
+    }
+  }
+  return runs;
+}
+
+async function serviceFigures(notes) {
+  log(`service alone: ${BIG_SEED} courses`);
+  const service = await startService({ root: ROOT, port: PORTS.service, courses: BIG_SEED, log });
+  if (service.error) return { missing: service.error };
+  try {
+    const inputs = await queryInputs(PORTS.service, (titles) => searchWords(titles)[0]);
+    if (inputs.count !== BIG_SEED)
+      notes.push(`BRISANA_SEED_COURSES=${BIG_SEED} not honoured: the service holds ${inputs.count} courses`);
+    const queries = courseQueries(inputs);
+    const lat = await latency(PORTS.service, queries);
+    log(`latency p50 ${lat.p50?.toFixed(2)} ms, p99 ${lat.p99?.toFixed(2)} ms over ${lat.n} requests`);
+    const tp = await throughput(PORTS.service, queries);
+    log(`throughput ${tp.requestsPerSec ?? '-'} requests/s`);
+    return { courses: inputs.count, latency: lat, throughput: tp };
+  } finally {
+    await service.stop();
+  }
+}
+
+function figures(startup, list, svc, sides) {
+  const A = startup.app;
+  const B = startup.baseline;
+  const LA = list.app;
+  const LB = list.baseline;
+  const med = (xs) => {
+    const v = xs.filter(Number.isFinite).sort((a, b) => a - b);
+    return v.length ? v[Math.floor((v.length - 1) / 2)] : undefined;
+  };
+  const apiRtt = med(A.map((r) => r.cold?.traffic?.apiRoundTripMs));
+  const searchRtt = med(A.map((r) => r.search?.roundTripMs));
+  const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '?');
+  const out = [
+    figure({
+      key: 'coldFirstCard',
+      label: 'cold start → first card',
+      unit: 'ms',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['cold', 'firstMs'],
+      target: (a, b) => {
+        const limit = Number.isFinite(b) && Number.isFinite(apiRtt) ? 1.3 * b + 2 * apiRtt : undefined;
+        return atMost(limit, `≤ 1.3×base + 2 RTT = ${ms(limit)}`)(a);
+      },
+    }),
+    figure({
+      key: 'coldLcp',
+      label: 'cold start LCP',
+      unit: 'ms',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['cold', 'lcpMs'],
+      target: atMost(2500, '≤ 2500 ms'),
+    }),
+    figure({
+      key: 'coldCls',
+      label: 'cold start CLS',
+      unit: '',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['cold', 'cls'],
+      target: atMost(0.1, '≤ 0.1'),
+    }),
+    figure({
+      key: 'warmFirstCard',
+      label: 'repeat start (warm) → first card',
+      unit: 'ms',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['warm', 'firstMs'],
+    }),
+    figure({
+      key: 'initialJsGzip',
+      label: 'initial JS before first card (gzip)',
+      unit: 'B',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['cold', 'traffic', 'jsGzipBytes'],
+      target: (a, b) => atMost(Number.isFinite(b) ? 1.3 * b : undefined, '≤ 1.3×base')(a),
+    }),
+    figure({
+      key: 'initialJsWire',
+      label: 'initial JS on the wire',
+      unit: 'B',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['cold', 'traffic', 'jsEncodedBytes'],
+    }),
+    figure({
+      key: 'requestsBeforeFirst',
+      label: 'requests before first card',
+      unit: '',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['cold', 'traffic', 'requests'],
+    }),
+    figure({
+      key: 'apiRoundTrip',
+      label: 'service round trip (cold start, median)',
+      unit: 'ms',
+      appRuns: A,
+      path: ['cold', 'traffic', 'apiRoundTripMs'],
+    }),
+  ];
+  for (const [view, name] of [
+    ['card', 'card view'],
+    ['row', 'row view'],
+  ]) {
+    out.push(
+      figure({
+        key: `${view}FrameP50`,
+        label: `scroll 300, ${name}: frame p50`,
+        unit: 'ms',
+        appRuns: LA,
+        baselineRuns: LB,
+        path: [view, 'p50'],
+      }),
+      figure({
+        key: `${view}FrameP95`,
+        label: `scroll 300, ${name}: frame p95`,
+        unit: 'ms',
+        appRuns: LA,
+        baselineRuns: LB,
+        path: [view, 'p95'],
+        target: (a, b) => atMost(Number.isFinite(b) ? 1.2 * b : undefined, '≤ 1.2×base')(a),
+      }),
+      figure({
+        key: `${view}LongTasks`,
+        label: `scroll 300, ${name}: long tasks`,
+        unit: '',
+        appRuns: LA,
+        baselineRuns: LB,
+        path: [view, 'longTasks'],
+      }),
+      figure({
+        key: `${view}LongestTask`,
+        label: `scroll 300, ${name}: longest task`,
+        unit: 'ms',
+        appRuns: LA,
+        baselineRuns: LB,
+        path: [view, 'longestTaskMs'],
+        target: atMost(200, '≤ 200 ms'),
+      }),
+      figure({
+        key: `${view}Stall`,
+        label: `scroll 300, ${name}: waiting at list end`,
+        unit: 'ms',
+        appRuns: LA,
+        baselineRuns: LB,
+        path: [view, 'stallMs'],
+      }),
+    );
+  }
+  out.push(
+    figure({
+      key: 'heap500',
+      label: 'JS heap, 500 courses loaded',
+      unit: 'MB',
+      appRuns: LA,
+      baselineRuns: LB,
+      path: ['heap', 'bytes'],
+      target: atMost(60 * 1048576, '≤ 60 MB'),
+    }),
+    figure({
+      key: 'searchMs',
+      label: 'search: last key → results',
+      unit: 'ms',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['search', 'ms'],
+      target: atMost(
+        Number.isFinite(searchRtt) ? 300 + searchRtt : undefined,
+        `≤ 250 + RTT + 50 = ${ms(Number.isFinite(searchRtt) ? 300 + searchRtt : NaN)}`,
+      ),
+    }),
+    figure({
+      key: 'searchSettled',
+      label: 'search, settle (250 ms) subtracted',
+      unit: 'ms',
+      appRuns: A,
+      baselineRuns: B,
+      path: ['search', 'settledMs'],
+    }),
+  );
+  const svcRuns = [svc];
+  out.push(
+    figure({
+      key: 'serviceP50',
+      label: `service course query p50 (${BIG_SEED} courses)`,
+      unit: 'ms',
+      appRuns: svcRuns,
+      path: ['latency', 'p50'],
+    }),
+    figure({
+      key: 'serviceP99',
+      label: `service course query p99 (${BIG_SEED} courses)`,
+      unit: 'ms',
+      appRuns: svcRuns,
+      path: ['latency', 'p99'],
+      target: atMost(5, '≤ 5 ms'),
+    }),
+    figure({
+      key: 'serviceRps',
+      label: 'service requests/s (autocannon, 10 conn.)',
+      unit: '/s',
+      appRuns: svcRuns,
+      path: ['throughput', 'requestsPerSec'],
+    }),
+  );
+  void sides;
+  return out;
+}
+
+async function main() {
+  const notes = [];
+  if (RUNS < 5) notes.push(`BENCH_RUNS=${RUNS}: fewer than the 5 runs each figure asks for`);
+  const built = await buildBoth();
+
+  log(`starting the service with ${SEED} courses`);
+  const service = await startService({ root: ROOT, port: PORTS.service, courses: SEED, log });
+  const servers = [];
+  let startup;
+  let list;
+  let app;
+  let baseline;
+  try {
+    app = await appSide(built.app.dir, service, notes);
+    if (built.app.missing) app.missing = built.app.missing;
+    const cards = app.courses ? cardsFromCourses(app.courses.slice(0, SEED)) : syntheticCards(SEED);
+    if (!app.courses) notes.push(`baseline cards are stand-ins (${SEED}), the service gave none`);
+    baseline = baselineSide(built.baseline.dir, cards);
+    if (built.baseline.missing) baseline.missing = built.baseline.missing;
+    else writeFileSync(join(built.baseline.dir, 'cards.json'), JSON.stringify(cards));
+    await chooseSearch(app, baseline, cards);
+    app.gzipSizeOf = gzipSizer(built.app.dir);
+    baseline.gzipSizeOf = gzipSizer(built.baseline.dir);
+
+    for (const [name, dir] of [
+      ['app', built.app.dir],
+      ['baseline', built.baseline.dir],
+    ]) {
+      if (GZIP) {
+        servers.push(await serveWww({ root: dir, port: PORTS[name] + 10 }));
+        servers.push(await gzipFront({ port: PORTS[name], backendPort: PORTS[name] + 10 }));
+      } else servers.push(await serveWww({ root: dir, port: PORTS[name] }));
+    }
+    if (!GZIP) notes.push('BENCH_GZIP=0: scripts served uncompressed');
+    const browser = await launch();
+    try {
+      startup = await interleaved('start-up', [app, baseline], (s, first) => startupRun(browser, s, first));
+      list = await interleaved('course list', [app, baseline], (s, first) =>
+        listRun(browser, s, { speed: SPEED, first }),
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const server of servers) await new Promise((done) => server.close(done));
+    if (service.stop) await service.stop();
+  }
+
+  const svc = await serviceFigures(notes).catch((e) => ({ missing: String(e?.message ?? e) }));
+  const figs = figures(startup, list, svc);
+
+  const lines = formatTable(figs);
+  console.log('\n' + lines.join('\n'));
+  for (const n of notes) console.log(`note: ${n}`);
+  const strip = (s) => ({ ...s, courses: undefined, gzipSizeOf: undefined });
+  const result = {
+    when: new Date().toISOString(),
+    seconds: (Date.now() - began) / 1000,
+    runs: RUNS,
+    profile: { ...PHONE, scrollSpeedPxPerSec: SPEED, gzip: GZIP },
+    chromium: process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium',
+    notes,
+    sides: { app: strip(app), baseline: strip(baseline) },
+    figures: figs,
+    raw: { startup, list, service: svc },
+  };
+  const file = join(BENCH, 'results', 'latest.json');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(result, null, 2));
+  log(`wrote ${file}`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,199 @@
+// Unit tests of the bench's own arithmetic: `node --test bench/test/`.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { baselineSearch, cardsFromCourses, searchWords, titleAt, totalDuration } from '../lib/catalogue.mjs';
+import { figure, pick, side } from '../lib/figures.mjs';
+import { wantsGzip } from '../lib/gzip-front.mjs';
+import { courseQueries } from '../lib/servicebench.mjs';
+import { cumulativeLayoutShift, quantile, ratio, summarise } from '../lib/stats.mjs';
+import { cell } from '../lib/table.mjs';
+import { startupTraffic } from '../lib/traffic.mjs';
+
+describe('order statistics', () => {
+  const cases = [
+    { values: [], q: 0.5, want: undefined },
+    { values: [7], q: 0.95, want: 7 },
+    { values: [3, 1, 2], q: 0.5, want: 2 },
+    { values: [1, 2, 3, 4], q: 0.5, want: 2.5 },
+    { values: [10, 20, 30, 40, 50], q: 0.95, want: 48 },
+    { values: [5, NaN, undefined, 1], q: 0, want: 1 },
+  ];
+  for (const c of cases) {
+    it(`quantile ${c.q} of [${c.values}]`, () => assert.equal(quantile(c.values, c.q), c.want));
+  }
+
+  it('summarises only the runs that produced a number', () => {
+    assert.deepEqual(summarise([4, undefined, 2, 9, NaN]), { median: 4, min: 2, max: 9, n: 3 });
+    assert.equal(summarise([undefined]).n, 0);
+  });
+
+  it('gives no ratio against a missing or zero baseline', () => {
+    assert.equal(ratio(3, 2), 1.5);
+    assert.equal(ratio(3, 0), undefined);
+    assert.equal(ratio(3, undefined), undefined);
+  });
+});
+
+describe('cumulative layout shift', () => {
+  const shift = (startTime, value, hadRecentInput = false) => ({ startTime, value, hadRecentInput });
+  const cases = [
+    { name: 'no shifts', entries: [], want: 0 },
+    { name: 'one window sums', entries: [shift(0, 0.05), shift(500, 0.04)], want: 0.09 },
+    { name: 'a 1 s gap opens a new window', entries: [shift(0, 0.05), shift(1600, 0.04)], want: 0.05 },
+    {
+      name: 'a window ends after 5 s',
+      entries: [0, 900, 1800, 2700, 3600, 4500, 5400].map((t) => shift(t, 0.02)),
+      want: 0.12,
+    },
+    { name: 'shifts after input do not count', entries: [shift(0, 0.3, true), shift(100, 0.01)], want: 0.01 },
+    { name: 'order of entries does not matter', entries: [shift(500, 0.04), shift(0, 0.05)], want: 0.09 },
+  ];
+  for (const c of cases) {
+    it(c.name, () => assert.ok(Math.abs(cumulativeLayoutShift(c.entries) - c.want) < 1e-9));
+  }
+});
+
+describe('start-up traffic', () => {
+  const req = (url, sent, extra = {}) => ({ url, sent, type: 'Script', encoded: 1000, done: sent + 0.1, ...extra });
+  const requests = [
+    req('http://127.0.0.1:1/', 10, { type: 'Document', encoded: 500 }),
+    req('http://127.0.0.1:1/main-ABCDEFGH.js', 10.2),
+    req('http://127.0.0.1:1/chunk-ABCDEFGH.js', 10.3, { cached: true }),
+    req('http://127.0.0.1:2/api/v1/plans', 11, { type: 'XHR', done: 11.2 }),
+    req('http://127.0.0.1:1/late-ABCDEFGH.js', 13),
+  ];
+
+  it('counts what was sent before the first card, bytes only of scripts that were fetched', () => {
+    const t = startupTraffic(requests, 2000, () => 300);
+    assert.equal(t.requests, 4);
+    assert.equal(t.scripts, 2);
+    assert.equal(t.jsEncodedBytes, 1000);
+    assert.equal(t.jsGzipBytes, 300);
+    assert.equal(t.apiRequests, 1);
+    assert.ok(Math.abs(t.apiRoundTripMs - 200) < 1e-6);
+  });
+
+  it('leaves the gzip figure out when a script size is unknown, and gives nothing without a first card', () => {
+    assert.equal(startupTraffic(requests, 2000).jsGzipBytes, undefined);
+    assert.equal(startupTraffic(requests, undefined), undefined);
+  });
+});
+
+describe('figures', () => {
+  const runs = [
+    { cold: { firstMs: 900 } },
+    { cold: { missing: 'first card not shown' } },
+    { cold: { firstMs: 1100 } },
+    { missing: 'build failed' },
+  ];
+
+  it('picks a value or the nearest reason on its path', () => {
+    assert.deepEqual(pick(runs[0], ['cold', 'firstMs']), { value: 900 });
+    assert.deepEqual(pick(runs[1], ['cold', 'firstMs']), { missing: 'first card not shown' });
+    assert.deepEqual(pick(runs[3], ['cold', 'firstMs']), { missing: 'build failed' });
+    assert.deepEqual(pick({}, ['cold', 'firstMs']), { missing: 'not measured' });
+  });
+
+  it('keeps the runs that measured and reports missing only when none did', () => {
+    const s = side(runs, ['cold', 'firstMs']);
+    assert.deepEqual(s.runs, [900, 1100]);
+    assert.equal(s.summary.median, 1000);
+    assert.equal(s.missing, undefined);
+    assert.equal(side([runs[1], runs[3]], ['cold', 'firstMs']).missing, 'first card not shown');
+  });
+
+  it('gives ratio and target against the baseline of the same run', () => {
+    const f = figure({
+      key: 'k',
+      label: 'l',
+      unit: 'ms',
+      appRuns: [{ v: 300 }],
+      baselineRuns: [{ v: 200 }],
+      path: ['v'],
+      target: (a, b) => ({ text: '≤ 1.2×base', ok: a <= 1.2 * b }),
+    });
+    assert.equal(f.ratio, 1.5);
+    assert.equal(f.ok, false);
+    assert.equal(f.target, '≤ 1.2×base ✗');
+  });
+
+  it('prints missing sides with their reason', () => {
+    assert.equal(cell({ missing: 'no service' }, 'ms'), 'missing: no service');
+    assert.equal(cell({ summary: { median: 1234, min: 1000, max: 1500, n: 5 } }, 'ms'), '1234 ms [1000 ms–1500 ms]');
+  });
+});
+
+describe('catalogue', () => {
+  const courses = [
+    {
+      id: 4,
+      subcategory: 'Oración del silencio',
+      short_description: 'x'.repeat(120),
+      lessons: [{ duration: 3600 }, { duration: 61 }],
+    },
+    { id: 5, subcategory: 'Camino de esperanza', short_description: 'breve', lessons: [] },
+    { id: 6, subcategory: 'Esperanza para la familia', lessons: undefined },
+  ];
+
+  it('turns courses into plain cards in list order', () => {
+    const cards = cardsFromCourses(courses);
+    assert.deepEqual(
+      cards.map((c) => [c.id, c.title, c.chapters, c.duration]),
+      [
+        [4, 'Oración del silencio', 2, '01:01:01'],
+        [5, 'Camino de esperanza', 0, '00:00:00'],
+        [6, 'Esperanza para la familia', 0, '00:00:00'],
+      ],
+    );
+    assert.equal(cards[0].text.length, 103);
+    assert.equal(cards[1].text, 'breve');
+  });
+
+  it('sums lesson durations as hours, minutes and seconds', () => {
+    assert.equal(totalDuration([{ duration: 59 }, { duration: '1' }, { duration: null }]), '00:01:00');
+  });
+
+  it('picks the title at a position, or the last when the list is shorter', () => {
+    const cards = cardsFromCourses(courses);
+    assert.equal(titleAt(cards, 1), 'Oración del silencio');
+    assert.equal(titleAt(cards, 300), 'Esperanza para la familia');
+    assert.equal(titleAt([], 1), undefined);
+  });
+
+  it('offers rare, long words first and no fillers', () => {
+    const words = searchWords(courses.map((c) => c.subcategory));
+    assert.equal(words.at(-1), 'esperanza');
+    assert.ok(!words.includes('para') && !words.includes('del'));
+    assert.ok(words.includes('oración'));
+  });
+
+  it('searches titles without regard to case', () => {
+    const cards = cardsFromCourses(courses);
+    assert.deepEqual(
+      baselineSearch(cards, 'ESPERANZA').map((c) => c.id),
+      [5, 6],
+    );
+  });
+});
+
+describe('service queries and the compressing front', () => {
+  it('sends the filter, order and search pieces the list builds, with real ids and an encoded term', () => {
+    const q = courseQueries({ themes: [3, 7, 9], media: [2], term: 'oración', count: 10000 });
+    const paths = q.map((x) => x.path);
+    assert.ok(paths.includes('courses?limit=10&start=0&sort=popular&category_id=3,7&attribute_id=2'));
+    assert.ok(paths.includes('courses?limit=10&start=5000&sort=latest'));
+    assert.ok(paths.includes(`courses?limit=10&search=${encodeURIComponent('oración')}`));
+  });
+
+  const gz = [
+    ['gzip, deflate, br', 'text/javascript; charset=utf-8', true],
+    ['gzip', 'application/json; charset=utf-8', true],
+    ['br', 'text/javascript', false],
+    ['gzip', 'image/png', false],
+    [undefined, 'text/html', false],
+  ];
+  for (const [accept, type, want] of gz) {
+    it(`gzips ${type} for "${accept}": ${want}`, () => assert.equal(wantsGzip(accept, type), want));
+  }
+});
