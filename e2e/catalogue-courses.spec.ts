@@ -1,40 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, api, expect, tab, test } from './fixtures';
+import { api, expect, seedSession, tab, test } from './fixtures';
 
 interface CourseRow {
   id: number;
   subcategory: string;
   like_status: number;
   total_likes: number;
-}
-
-/** Logs a demo account in through the service and leaves the session where the app reads it at start. */
-async function logIn(page: Page, request: Parameters<typeof api>[0], email: string): Promise<string> {
-  const reply = await api(request, 'POST', 'login', { data: { email, password: DEMO_PASSWORD } });
-  expect(reply.status).toBe(200);
-  const user = reply.body.user;
-  const record = {
-    loginFrom: 'credentials',
-    loginId: user.id,
-    loginName: user.first_name,
-    loginSurname: user.last_name,
-    loginEmail: email,
-    authToken: user.auth_token.token,
-    currentSubscription: user.subscriptionplan_active ?? null,
-    previousSubscription: user.last_active_plan ?? null,
-    individualSubscriptions: user.individual_subscription_plans ?? [],
-    cardLast4: user.card_last_four ?? null,
-    subscriptionplan: user.subscriptionplan ?? null,
-    showUpdateCardButton: user.showUpdateCardButton === true,
-  };
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.LoginUser', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(record));
-  return record.authToken;
 }
 
 async function openCourses(page: Page) {
@@ -142,7 +114,7 @@ test.describe('likes on the course list', () => {
   });
 
   test('while logged in a like changes at once and survives a reload', async ({ page, request }) => {
-    const token = await logIn(page, request, 'ana@brisana.mx');
+    const token = await seedSession(page, request, 'ana@brisana.mx');
     await page.goto('/');
     await expect(tab(page, 'Mi Actividad')).toBeVisible();
     const list = await openCourses(page);

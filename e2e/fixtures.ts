@@ -17,6 +17,37 @@ export async function api(
   return { status: response.status(), body: await response.json().catch(() => undefined) };
 }
 
+/**
+ * Logs a demo account in through the service and leaves its session record where the app reads it at start.
+ * The record is written before the first load only, so a reload shows what the app itself stored since.
+ */
+export async function seedSession(page: Page, request: APIRequestContext, email: string): Promise<string> {
+  const reply = await api(request, 'POST', 'login', { data: { email, password: DEMO_PASSWORD } });
+  expect(reply.status).toBe(200);
+  const user = reply.body.user;
+  const record = {
+    loginFrom: 'credentials',
+    loginId: user.id,
+    loginName: user.first_name,
+    loginSurname: user.last_name,
+    loginEmail: email,
+    authToken: user.auth_token.token,
+    currentSubscription: user.subscriptionplan_active ?? null,
+    previousSubscription: user.last_active_plan ?? null,
+    individualSubscriptions: user.individual_subscription_plans ?? [],
+    cardLast4: user.card_last_four ?? null,
+    subscriptionplan: user.subscriptionplan ?? null,
+    showUpdateCardButton: user.showUpdateCardButton === true,
+  };
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.LoginUser', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+  return record.authToken;
+}
+
 /** The tab bar button of a tab, by its visible title. */
 export function tab(page: Page, title: string) {
   return page.locator('ion-tab-button').filter({ hasText: title });

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+
+import { expect, seedSession, tab, test } from './fixtures';
+
+const slides = (page: Page) => page.evaluate(() => window.__brisanaSlides ?? []);
+
+declare global {
+  interface Window {
+    __brisanaSlides?: string[];
+  }
+}
+
+test.describe('the tab frame', () => {
+  test('a stored session shows Mi Actividad in place of Iniciar sesión, also after a reload', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request, 'ana@brisana.mx');
+    await page.goto('/');
+    for (const shown of [true, false]) {
+      await expect(tab(page, 'Mi Actividad')).toBeVisible();
+      await expect(tab(page, 'Iniciar sesión')).toHaveCount(0);
+      if (shown) await page.reload();
+    }
+  });
+
+  test('a corrupt stored session starts logged out, removes the record and shows no error', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('CapacitorStorage.LoginUser', '{"loginId": 7, "authToken":');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto('/');
+    await expect(tab(page, 'Iniciar sesión')).toBeVisible();
+    await expect(tab(page, 'Mi Actividad')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginUser'))).toBeNull();
+    await expect(page.getByText('Algo salió mal.')).toHaveCount(0);
+  });
+
+  test('tab switches slide left and right; the first show does not slide', async ({ app }) => {
+    await expect(app.locator('page-home')).toBeVisible();
+    expect(await slides(app)).toEqual([]);
+
+    await tab(app, 'Temas').click();
+    await expect(app).toHaveURL(/\/tabs\/category$/);
+    await expect.poll(() => slides(app)).toEqual(['left']);
+
+    await tab(app, 'Inicio').click();
+    await expect(app).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => slides(app)).toEqual(['left', 'right']);
+
+    await tab(app, 'Iniciar sesión').click();
+    await expect(app).toHaveURL(/\/tabs\/login$/);
+    await expect.poll(() => slides(app)).toEqual(['left', 'right', 'left']);
+  });
+
+  test('a screen pushed on a tab is gone after switching to another tab and back', async ({ app }) => {
+    await test.step('open a course from the Start tab', async () => {
+      await app.locator('page-home').getByRole('article').first().click();
+      await expect(app).toHaveURL(/\/tabs\/home\/course-detail/);
+    });
+
+    await test.step('switch to Temas and back to Inicio', async () => {
+      await tab(app, 'Temas').click();
+      await expect(app).toHaveURL(/\/tabs\/category$/);
+      await tab(app, 'Inicio').click();
+    });
+
+    await expect(app).toHaveURL(/\/tabs\/home$/);
+    await expect(app.locator('page-home')).toBeVisible();
+    await expect(app.locator('page-course-detail')).toHaveCount(0);
+  });
+
+  test('a course pushed right after start-up stays on screen', async ({ app }) => {
+    await app.locator('page-home').getByRole('article').first().click();
+    await expect(app).toHaveURL(/\/tabs\/home\/course-detail/);
+    await expect(app.locator('page-course-detail')).toBeVisible();
+  });
+});
