@@ -11,33 +11,37 @@ const PALETTE: [string, string][] = [
   ['#5c3d2e', '#c8a27a'],
 ];
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+// Small stable hash, so each course gets its own arrangement of the same motifs.
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
 }
 
-function lines(title: string, width: number): string[] {
-  const words = title.split(/\s+/);
-  const result: string[] = [''];
-  for (const word of words) {
-    const last = result[result.length - 1]!;
-    if ((last + ' ' + word).trim().length > width && last !== '') result.push(word);
-    else result[result.length - 1] = (last + ' ' + word).trim();
-  }
-  return result.slice(0, 3);
-}
-
+// The picture carries no text: the app shows names beside it, and any crop keeps the centred motif.
 export function pictureSvg(title: string, colourIndex: number, subtitle = ''): string {
   const [dark, light] = PALETTE[Math.abs(colourIndex) % PALETTE.length]!;
-  const text = lines(title, 22)
-    .map((line, i) => `<tspan x="40" dy="${i === 0 ? 0 : 44}">${escapeXml(line)}</tspan>`)
-    .join('');
+  const h = hash(title + '|' + subtitle);
+  const angle = (h % 90) - 45;
+  const glowX = 160 + (h % 320);
+  const glowY = 60 + ((h >> 8) % 240);
+  const rays = Array.from({ length: 9 }, (_, i) => {
+    const a = ((i - 4) * 14 + angle / 3) * (Math.PI / 180);
+    const x = 320 + Math.sin(a) * 420;
+    const y = 180 - Math.cos(a) * 420;
+    return `<path d="M320 180 L${(x - 18).toFixed(0)} ${y.toFixed(0)} L${(x + 18).toFixed(0)} ${y.toFixed(0)}Z"/>`;
+  }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
+<defs>
+<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient>
+<radialGradient id="r" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
+</defs>
 <rect width="640" height="360" fill="url(#g)"/>
-<circle cx="540" cy="80" r="120" fill="#ffffff" fill-opacity="0.08"/>
-<circle cx="600" cy="300" r="90" fill="#ffffff" fill-opacity="0.1"/>
-<path d="M520 150 q20 -40 40 0 q-20 40 -40 0z" fill="#ffffff" fill-opacity="0.35"/>
-<text x="40" y="${subtitle ? 150 : 170}" font-family="Georgia, serif" font-size="38" fill="#ffffff">${text}</text>
-${subtitle ? `<text x="40" y="320" font-family="Helvetica, Arial, sans-serif" font-size="22" fill="#ffffff" fill-opacity="0.85">${escapeXml(subtitle)}</text>` : ''}
+<circle cx="${glowX}" cy="${glowY}" r="220" fill="url(#r)"/>
+<g fill="#ffffff" fill-opacity="0.06">${rays}</g>
+<circle cx="320" cy="180" r="74" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="3"/>
+<circle cx="320" cy="180" r="104" fill="none" stroke="#ffffff" stroke-opacity="0.15" stroke-width="2"/>
+<path d="M282 196 C300 150 332 140 362 152 C344 158 336 170 334 184 C350 178 366 180 378 190 C352 196 330 212 300 214 C292 214 286 206 282 196Z" fill="#ffffff" fill-opacity="0.85"/>
+<path d="M0 300 Q160 262 320 292 T640 280 V360 H0Z" fill="#000000" fill-opacity="0.12"/>
 </svg>`;
 }
