@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { canOpen, searchable, type Viewer } from '../access.ts';
 import type { Db } from './database.ts';
 
@@ -45,7 +46,12 @@ export type CourseRecord = Record<string, unknown>;
 
 const COURSE_COLUMNS = `c.id, c.type, c.subcategory, c.course_title, c.course_type, c.short_description, c.description,
   c.img_path, c.video_url, c.price, c.compropago_link, c.base_likes, c.is_popular, c.created_at,
-  c.base_likes + (SELECT COUNT(*) FROM likes lk WHERE lk.course_id = c.id) AS total_likes`;
+  c.popularity AS total_likes`;
+
+/** Above this many matches the page walks the sort order and probes each course; below, it sorts the matches. */
+const DENSE_MATCHES = 1000;
+/** Prepared statements are kept per SQL text; id lists of many lengths could grow the set without bound. */
+const STATEMENT_CACHE_SIZE = 500;
 
 function placeholders(values: unknown[]): string {
   return values.map(() => '?').join(', ');
@@ -67,6 +73,17 @@ function shareLinks(course: CourseRow): Record<string, string> {
 }
 
 export function createCatalogueRepository(db: Db, now: () => number) {
+  const statements = new Map<string, Statement>();
+  function statement(sql: string): Statement {
+    let prepared = statements.get(sql);
+    if (!prepared) {
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+      prepared = db.prepare(sql);
+      statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
   /** SQL that holds for paid courses open to the viewer: by subscription or by purchase. */
   function openPaidCondition(viewer: Viewer, params: unknown[]): string {
     if (viewer.userId === null) return '0';
@@ -77,25 +94,31 @@ export function createCatalogueRepository(db: Db, now: () => number) {
       : `(c.type IN (2, 3) AND ${bought})`;
   }
 
-  function whereFor(query: CourseQuery, viewer: Viewer): { sql: string; params: unknown[] } {
+  /**
+   * The filters as SQL. `lookup` reads the matching ids from the link tables (best to count, or for few matches);
+   * `probe` checks each course as the sort order walks the catalogue (best for a page of many matches).
+   */
+  function whereFor(query: CourseQuery, viewer: Viewer, form: 'lookup' | 'probe'): { sql: string; params: unknown[] } {
     const clauses: string[] = [];
     const params: unknown[] = [];
-    if (query.categoryIds.length) {
+    const linked = (table: string, column: string, ids: number[]) => {
       clauses.push(
-        `EXISTS (SELECT 1 FROM course_categories cc WHERE cc.course_id = c.id AND cc.category_id IN (${placeholders(query.categoryIds)}))`,
+        form === 'lookup'
+          ? `c.id IN (SELECT course_id FROM ${table} WHERE ${column} IN (${placeholders(ids)}))`
+          : `EXISTS (SELECT 1 FROM ${table} x WHERE x.course_id = c.id AND x.${column} IN (${placeholders(ids)}))`,
       );
-      params.push(...query.categoryIds);
-    }
-    if (query.attributeIds.length) {
-      clauses.push(
-        `EXISTS (SELECT 1 FROM course_attributes ca WHERE ca.course_id = c.id AND ca.attribute_id IN (${placeholders(query.attributeIds)}))`,
-      );
-      params.push(...query.attributeIds);
-    }
+      params.push(...ids);
+    };
+    if (query.categoryIds.length) linked('course_categories', 'category_id', query.categoryIds);
+    if (query.attributeIds.length) linked('course_attributes', 'attribute_id', query.attributeIds);
     // Kind 0 is "free", kind 2 "purchased" (paid courses the viewer may open); several kinds widen the choice.
     const kinds: string[] = [];
     if (query.kinds.includes(0)) kinds.push('c.type = 0');
-    if (query.kinds.includes(2)) kinds.push(openPaidCondition(viewer, params));
+    if (query.kinds.includes(2)) {
+      const open = openPaidCondition(viewer, params);
+      // A visitor opens no paid course: "free or purchased" is just free, and an index serves it.
+      if (open !== '0' || kinds.length === 0) kinds.push(open);
+    }
     if (kinds.length) clauses.push(`(${kinds.join(' OR ')})`);
     if (query.liked) {
       if (viewer.userId === null) clauses.push('0');
@@ -106,11 +129,41 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     }
     if (query.popular) clauses.push('c.is_popular = 1');
     if (query.search !== undefined && query.search.trim() !== '') {
-      const term = searchable(query.search.trim()).replace(/[\\%_]/g, (ch) => `\\${ch}`);
+      const plain = searchable(query.search.trim());
+      // The trigram index only narrows the rows (it knows no term under three characters); LIKE decides.
+      if ([...plain].length >= 3) {
+        clauses.push('c.id IN (SELECT rowid FROM course_search WHERE course_search MATCH ?)');
+        params.push(`"${plain.replace(/"/g, '""')}"`);
+      }
       clauses.push("c.search_text LIKE ? ESCAPE '\\'");
-      params.push(`%${term}%`);
+      params.push(`%${plain.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`);
     }
     return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  }
+
+  /**
+   * With only theme and medium filters the count needs no course row: the link tables answer it
+   * (their rows always belong to a course, as deleting one deletes its links).
+   */
+  function linkCount(query: CourseQuery): { sql: string; params: unknown[] } | undefined {
+    const other =
+      query.kinds.some((kind) => kind === 0 || kind === 2) ||
+      query.liked ||
+      query.popular ||
+      (query.search !== undefined && query.search.trim() !== '');
+    const links = [
+      { table: 'course_categories', column: 'category_id', ids: query.categoryIds },
+      { table: 'course_attributes', column: 'attribute_id', ids: query.attributeIds },
+    ].filter((link) => link.ids.length);
+    const [first, second] = links;
+    if (other || !first) return undefined;
+    const also = second
+      ? ` AND EXISTS (SELECT 1 FROM ${second.table} y WHERE y.course_id = x.course_id AND y.${second.column} IN (${placeholders(second.ids)}))`
+      : '';
+    return {
+      sql: `SELECT COUNT(DISTINCT x.course_id) AS n FROM ${first.table} x WHERE x.${first.column} IN (${placeholders(first.ids)})${also}`,
+      params: [...first.ids, ...(second?.ids ?? [])],
+    };
   }
 
   function hydrate(rows: CourseRow[], viewer: Viewer, origin: string): CourseRecord[] {
@@ -123,44 +176,37 @@ export function createCatalogueRepository(db: Db, now: () => number) {
       return map;
     };
     const categories = group(
-      db
-        .prepare(
-          `SELECT cc.course_id, k.id, k.name FROM course_categories cc JOIN categories k ON k.id = cc.category_id
+      statement(
+        `SELECT cc.course_id, k.id, k.name FROM course_categories cc JOIN categories k ON k.id = cc.category_id
            WHERE cc.course_id IN (${inIds}) ORDER BY cc.position, k.position`,
-        )
-        .all(...ids) as { course_id: number; id: number; name: string }[],
+      ).all(...ids) as { course_id: number; id: number; name: string }[],
     );
     const attributes = group(
-      db
-        .prepare(
-          `SELECT ca.course_id, a.id, a.value FROM course_attributes ca JOIN attributes a ON a.id = ca.attribute_id
+      statement(
+        `SELECT ca.course_id, a.id, a.value FROM course_attributes ca JOIN attributes a ON a.id = ca.attribute_id
            WHERE ca.course_id IN (${inIds}) ORDER BY ca.position, a.id`,
-        )
-        .all(...ids) as { course_id: number; id: number; value: string }[],
+      ).all(...ids) as { course_id: number; id: number; value: string }[],
     );
     const tags = group(
-      db
-        .prepare(`SELECT course_id, tag FROM course_tags WHERE course_id IN (${inIds}) ORDER BY position, tag`)
-        .all(...ids) as { course_id: number; tag: string }[],
+      statement(`SELECT course_id, tag FROM course_tags WHERE course_id IN (${inIds}) ORDER BY position, tag`).all(
+        ...ids,
+      ) as { course_id: number; tag: string }[],
     );
     const lessons = group(
-      db
-        .prepare(`SELECT * FROM lessons WHERE course_id IN (${inIds}) ORDER BY position, id`)
-        .all(...ids) as LessonRow[],
+      statement(`SELECT * FROM lessons WHERE course_id IN (${inIds}) ORDER BY position, id`).all(...ids) as LessonRow[],
     );
     const marks = new Set<string>();
     const liked = new Set<number>();
     if (viewer.userId !== null) {
-      for (const m of db
-        .prepare(
-          `SELECT m.lesson_id, m.kind FROM lesson_marks m JOIN lessons l ON l.id = m.lesson_id
+      for (const m of statement(
+        `SELECT m.lesson_id, m.kind FROM lesson_marks m JOIN lessons l ON l.id = m.lesson_id
            WHERE m.user_id = ? AND l.course_id IN (${inIds})`,
-        )
-        .all(viewer.userId, ...ids) as { lesson_id: number; kind: string }[])
+      ).all(viewer.userId, ...ids) as { lesson_id: number; kind: string }[])
         marks.add(`${m.kind}:${m.lesson_id}`);
-      for (const l of db
-        .prepare(`SELECT course_id FROM likes WHERE user_id = ? AND course_id IN (${inIds})`)
-        .all(viewer.userId, ...ids) as { course_id: number }[])
+      for (const l of statement(`SELECT course_id FROM likes WHERE user_id = ? AND course_id IN (${inIds})`).all(
+        viewer.userId,
+        ...ids,
+      ) as { course_id: number }[])
         liked.add(l.course_id);
     }
     return rows.map((c) => ({
@@ -195,25 +241,30 @@ export function createCatalogueRepository(db: Db, now: () => number) {
   }
 
   function courseRow(id: number): CourseRow | undefined {
-    return db.prepare<[number], CourseRow>(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id = ?`).get(id);
+    return statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id = ?`).get(id) as CourseRow | undefined;
   }
 
   return {
     courseRow,
     listCourses(query: CourseQuery, viewer: Viewer, origin: string): { courses: CourseRecord[]; count: number } {
-      const where = whereFor(query, viewer);
-      const count = (
-        db.prepare(`SELECT COUNT(*) AS n FROM courses c ${where.sql}`).get(...where.params) as { n: number }
-      ).n;
+      const counted = whereFor(query, viewer, 'lookup');
+      const counter = linkCount(query) ?? {
+        sql: `SELECT COUNT(*) AS n FROM courses c ${counted.sql}`,
+        params: counted.params,
+      };
+      const count = (statement(counter.sql).get(...counter.params) as { n: number }).n;
+      // Past the last match there is no page to read.
+      if (query.start >= count) return { courses: [], count };
+      const where = count > DENSE_MATCHES ? whereFor(query, viewer, 'probe') : counted;
       const order =
         query.sort === 'popular'
-          ? 'total_likes DESC, c.id ASC'
+          ? 'c.popularity DESC, c.id ASC'
           : query.sort === 'latest'
             ? 'c.created_at DESC, c.id DESC'
             : 'c.id ASC';
-      const rows = db
-        .prepare(`SELECT ${COURSE_COLUMNS} FROM courses c ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...where.params, query.limit, query.start) as CourseRow[];
+      const rows = statement(
+        `SELECT ${COURSE_COLUMNS} FROM courses c ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ).all(...where.params, query.limit, query.start) as CourseRow[];
       return { courses: hydrate(rows, viewer, origin), count };
     },
     course(id: number, viewer: Viewer, origin: string): CourseRecord | undefined {
