@@ -22,6 +22,9 @@ const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'brisana-bench'));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 4000);
 const GZIP = process.env.BENCH_GZIP !== '0';
+// Quick tries: BENCH_ONLY=startup,list,service runs only the parts named; the others print as missing.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,list,service').split(',').map((p) => p.trim()));
+const skipped = () => ({ app: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] });
 const PORTS = { service: 19787, app: 19100, baseline: 19101 };
 const SEED = 500;
 const BIG_SEED = 10000;
@@ -411,10 +414,12 @@ async function main() {
     if (!GZIP) notes.push('BENCH_GZIP=0: scripts served uncompressed');
     const browser = await launch();
     try {
-      startup = await interleaved('start-up', [app, baseline], (s, first) => startupRun(browser, s, first));
-      list = await interleaved('course list', [app, baseline], (s, first) =>
-        listRun(browser, s, { speed: SPEED, first }),
-      );
+      startup = ONLY.has('startup')
+        ? await interleaved('start-up', [app, baseline], (s, first) => startupRun(browser, s, first))
+        : skipped();
+      list = ONLY.has('list')
+        ? await interleaved('course list', [app, baseline], (s, first) => listRun(browser, s, { speed: SPEED, first }))
+        : skipped();
     } finally {
       await browser.close();
     }
@@ -423,7 +428,10 @@ async function main() {
     if (service.stop) await service.stop();
   }
 
-  const svc = await serviceFigures(notes).catch((e) => ({ missing: String(e?.message ?? e) }));
+  const svc = ONLY.has('service')
+    ? await serviceFigures(notes).catch((e) => ({ missing: String(e?.message ?? e) }))
+    : { missing: 'skipped (BENCH_ONLY)' };
+  if (process.env.BENCH_ONLY) notes.push(`BENCH_ONLY=${process.env.BENCH_ONLY}: a partial run`);
   const figs = figures(startup, list, svc);
 
   const lines = formatTable(figs);

@@ -13,6 +13,15 @@ export function isScript(r) {
   }
 }
 
+function pathOf(url) {
+  try {
+    const u = new URL(url);
+    return u.pathname + u.search;
+  } catch {
+    return url;
+  }
+}
+
 /**
  * Requests sent up to `firstShownMs` after the document request. `gzipSizeOf(url)` gives a
  * script's gzip size (undefined when unknown); cached replies count as requests but move no bytes.
@@ -32,6 +41,9 @@ export function startupTraffic(requests, firstShownMs, gzipSizeOf = () => undefi
     scripts: scripts.length,
     jsEncodedBytes: fetched.reduce((s, r) => s + (r.encoded || 0), 0),
     jsGzipBytes: gz.every((n) => Number.isFinite(n)) ? gz.reduce((s, n) => s + n, 0) : undefined,
+    // Which files and service paths they were, in the JSON only: what to look at when a figure grows.
+    scriptPaths: scripts.map((r) => pathOf(r.url)),
+    apiPaths: api.map((r) => pathOf(r.url)),
   };
 }
 

@@ -72,6 +72,8 @@ describe('start-up traffic', () => {
     assert.equal(t.jsGzipBytes, 300);
     assert.equal(t.apiRequests, 1);
     assert.ok(Math.abs(t.apiRoundTripMs - 200) < 1e-6);
+    assert.deepEqual(t.scriptPaths, ['/main-ABCDEFGH.js', '/chunk-ABCDEFGH.js']);
+    assert.deepEqual(t.apiPaths, ['/api/v1/plans']);
   });
 
   it('leaves the gzip figure out when a script size is unknown, and gives nothing without a first card', () => {

@@ -5,13 +5,15 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { CONFIG } from './core/config';
+import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
 
 export const appConfig: ApplicationConfig = {
@@ -28,7 +30,7 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: true,
       innerHTMLTemplatesEnabled: true,
     }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(),
     provideTranslateService({
       fallbackLang: CONFIG.APP_LANGUAGE,

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController, type IonTabs, type ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { IonTabs, ModalOptions } from '@ionic/angular';
 
 import { GlobalProvider } from './global.provider';
 import { SCREENS, TABS, type ScreenName, type TabName } from './screens';

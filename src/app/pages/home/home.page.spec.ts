@@ -8,6 +8,7 @@ import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
 import type { Course, Plan } from '../../core/records';
+import { StartShown } from '../../core/start-preload';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { EXPIRED_ALERT, HomePage } from './home.page';
 import { sortPlansByMonthlyPrice } from './plan-order';
@@ -202,10 +203,21 @@ describe('HomePage', () => {
       const page = build();
       await page.load();
       expect(global.loading.dismiss).toHaveBeenCalledTimes(1);
-      expect(global.getUserLocation).toHaveBeenCalledTimes(1);
       expect(page.loader).toBeUndefined();
+      // Not before the cards are rendered.
+      expect(global.getUserLocation).not.toHaveBeenCalled();
       await tick();
+      expect(global.getUserLocation).toHaveBeenCalledTimes(1);
       expect(splash.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets the other screens load in the background only after the cards', async () => {
+      const page = build();
+      const open = vi.spyOn(TestBed.inject(StartShown), 'open');
+      await page.load();
+      expect(open).not.toHaveBeenCalled();
+      await tick();
+      expect(open).toHaveBeenCalledTimes(1);
     });
 
     it('without a connection shows one toast per failed request, empties the lists and still closes the loader', async () => {

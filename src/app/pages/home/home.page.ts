@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, inject } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { images } from 'ionicons/icons';
@@ -14,6 +15,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
+import { StartShown } from '../../core/start-preload';
 import type {
   Category,
   CategoryListReply,
@@ -102,6 +104,7 @@ export class HomePage implements OnDestroy {
   private readonly myApp = inject(MyAppProvider);
   private readonly translate = inject(TranslateService);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly startShown = inject(StartShown);
 
   homePageTexts: Record<string, HomeText> = {};
   courseList: Course[] = [];
@@ -302,8 +305,12 @@ export class HomePage implements OnDestroy {
     const loader = this.loader;
     this.loader = undefined;
     void loader.then((loading) => loading.dismiss()).catch(() => undefined);
-    this.global.getUserLocation();
-    setTimeout(() => void this.splash.hide().catch(() => undefined), 0);
+    // After the cards are rendered: the location lookup and the other screens' code wait for them.
+    setTimeout(() => {
+      this.global.getUserLocation();
+      this.startShown.open();
+      void this.splash.hide().catch(() => undefined);
+    }, 0);
   }
 
   private fail(): void {

@@ -1,5 +1,8 @@
 import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, documentText, home, lockClosed, personCircle } from 'ionicons/icons';
@@ -8,19 +11,20 @@ import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
 import { tabIndexOf, type ScreenName } from '../../core/screens';
+import { TabFrameComponent } from './tab-frame.component';
 
 /** The tab frame: five tabs, of which the Login or the My activity tab is shown by the session. */
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class TabsPage implements AfterViewInit {
   private readonly global = inject(GlobalProvider);
   private readonly nav = inject(NavProvider);
   private readonly slider = inject(SLIDE_TRANSITION);
 
-  @ViewChild(IonTabs) private readonly tabs?: IonTabs;
+  @ViewChild(TabFrameComponent) private readonly tabs?: TabFrameComponent;
 
   readonly homeRoot: ScreenName = 'HomePage';
   readonly coursesRoot: ScreenName = 'CoursesPage';

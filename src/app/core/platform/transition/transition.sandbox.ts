@@ -1,4 +1,4 @@
-import { createAnimation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 
 import type { DeviceInfo } from '../device/device';
 import type { SlideOptions, SlideTransitionAdapter } from './transition';

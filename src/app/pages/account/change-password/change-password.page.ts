@@ -8,7 +8,12 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonInputPasswordToggle, IonItem, IonNote } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';

@@ -1,15 +1,16 @@
 import { Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, thumbsUp, timeOutline } from 'ionicons/icons';
 
 import { getTotalDuration } from '../../../components/duration';
+import { lastResult } from '../../../components/last-result';
 import { courseImage } from '../../../components/image-rule';
 import { TruncatePipe } from '../../../components/truncate.pipe';
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course, Id } from '../../../core/records';
-import { courseAction, firstWithMore } from '../course-action';
+import { courseAction, firstWithMore, type CourseAction } from '../course-action';
 
 export type CourseCardView = 'card' | 'row' | 'home';
 
@@ -45,9 +46,30 @@ export class CourseCardComponent {
     addIcons({ thumbsUp, documentTextOutline, timeOutline });
   }
 
-  // Marks and likes change the record in place, so these are read at each check, not memoised.
+  // Marks and likes change the record in place, so these are read at each check; what they derive is
+  // computed again only when the fields it comes from change.
+  private readonly imageOf = lastResult(
+    (imgPath: Course['img_path'], imagePath: Course['image_path'], fallback: string) =>
+      courseImage({ img_path: imgPath, image_path: imagePath }, fallback),
+  );
+  private readonly themeOf = lastResult((entries: Course['category'], _count: number) =>
+    firstWithMore(
+      (entries ?? []).map((entry) => String(entry.category ?? '')),
+      true,
+    ),
+  );
+  private readonly mediumOf = lastResult((entries: Course['attributes'], _count: number) =>
+    firstWithMore((entries ?? []).map((entry) => String(entry.value ?? ''))),
+  );
+  private readonly durationOf = lastResult((lessons: Course['lessons'], _count: number, view: CourseCardView) => {
+    const text = getTotalDuration(lessons, (seconds) => this.global.convertSecondstoHHMMSS(seconds));
+    return view === 'home' ? text.toLowerCase() : text;
+  });
+  private readonly actionOf = lastResult(courseAction);
+
   protected image(): string {
-    return courseImage(this.course(), this.global.defaultCourseImageUrl);
+    const course = this.course();
+    return this.imageOf(course.img_path, course.image_path, this.global.defaultCourseImageUrl);
   }
 
   protected liked(): boolean {
@@ -55,14 +77,13 @@ export class CourseCardComponent {
   }
 
   protected themeChip(): string {
-    return firstWithMore(
-      (this.course().category ?? []).map((entry) => String(entry.category ?? '')),
-      true,
-    );
+    const entries = this.course().category;
+    return this.themeOf(entries, entries?.length ?? 0);
   }
 
   protected mediumChip(): string {
-    return firstWithMore((this.course().attributes ?? []).map((entry) => String(entry.value ?? '')));
+    const entries = this.course().attributes;
+    return this.mediumOf(entries, entries?.length ?? 0);
   }
 
   protected chapters(): number {
@@ -70,13 +91,13 @@ export class CourseCardComponent {
   }
 
   protected duration(): string {
-    const text = getTotalDuration(this.course().lessons, (seconds) => this.global.convertSecondstoHHMMSS(seconds));
-    return this.view() === 'home' ? text.toLowerCase() : text;
+    const lessons = this.course().lessons;
+    return this.durationOf(lessons, lessons?.length ?? 0, this.view());
   }
 
-  protected action() {
+  protected action(): CourseAction {
     const course = this.course();
-    return courseAction(
+    return this.actionOf(
       course.type,
       this.global.checkCourseSubscription(course.type, course.id),
       this.global.LoginUser.loginId !== '',

@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { GlobalProvider } from '../../../core/global.provider';
+import type { Course } from '../../../core/records';
+import { CourseCardComponent } from './course-card.component';
+
+const durationText = (seconds: number) => `${Math.floor(seconds / 60)}min`;
+
+describe('CourseCardComponent, as the records change under it', () => {
+  let global: {
+    LoginUser: { loginId: string };
+    defaultCourseImageUrl: string;
+    convertSecondstoHHMMSS: (s: number) => string;
+    checkCourseSubscription: () => boolean;
+  };
+  let access = false;
+
+  beforeEach(() => {
+    access = false;
+    global = {
+      LoginUser: { loginId: '' },
+      defaultCourseImageUrl: 'default.jpg',
+      convertSecondstoHHMMSS: durationText,
+      checkCourseSubscription: () => access,
+    };
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ lang: 'es' }), { provide: GlobalProvider, useValue: global }],
+    });
+    TestBed.inject(TranslateService).setTranslation('es', {
+      VIEW_COURSE_BUTTON_TITLE: 'VER CURSO',
+      COURSE_BUTTON_INDIVIDUAL: 'COMPRAR',
+    });
+  });
+
+  function render(course: Course) {
+    const fixture = TestBed.createComponent(CourseCardComponent);
+    fixture.componentRef.setInput('course', course);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const read = () => ({
+      duration: el.querySelectorAll('.info span')[1]?.textContent?.trim(),
+      chapters: el.querySelector('.info span')?.textContent?.trim(),
+      image: el.querySelector('img')?.getAttribute('src'),
+      theme: el.querySelector('.chip.theme')?.textContent?.trim(),
+      action: el.querySelector('.action .caption')?.textContent?.trim(),
+      likes: el.querySelector('.like span')?.textContent?.trim(),
+    });
+    return { fixture, read };
+  }
+
+  const course = (): Course =>
+    ({
+      id: 7,
+      type: 2,
+      subcategory: 'Oración',
+      short_description: 'Breve',
+      total_likes: 3,
+      like_status: 0,
+      img_path: 'x',
+      image_path: 'own.jpg',
+      category: [{ id: 1, category: 'fe' }],
+      attributes: [],
+      lessons: [{ id: 1, duration: 600 }],
+    }) as unknown as Course;
+
+  it('follows lessons, chips, likes and pictures changed in place or replaced', () => {
+    const record = course();
+    const { fixture, read } = render(record);
+    expect(read()).toMatchObject({ duration: '10min', image: 'own.jpg', theme: 'FE', likes: '3' });
+
+    record.lessons!.push({ id: 2, duration: 1200 } as never);
+    record.total_likes = 4;
+    record.category!.push({ id: 2, category: 'esperanza' } as never);
+    fixture.detectChanges();
+    expect(read()).toMatchObject({ duration: '30min', theme: 'FE...', likes: '4' });
+    expect(read().chapters).toContain('2');
+
+    record.lessons = [{ id: 3, duration: 60 } as never];
+    record.img_path = null;
+    fixture.detectChanges();
+    expect(read()).toMatchObject({ duration: '1min', image: 'default.jpg' });
+  });
+
+  it('changes its button when the session gains access to the course', () => {
+    const { fixture, read } = render(course());
+    expect(read().action).toBe('COMPRAR');
+    global.LoginUser.loginId = '5';
+    access = true;
+    fixture.detectChanges();
+    expect(read().action).toBe('VER CURSO');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.action')!.classList).toContain('subscribed');
+  });
+});
