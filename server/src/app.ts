@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { sameSecret } from './auth/tokens.ts';
@@ -20,6 +21,7 @@ import { mediaRoutes, playerRoutes } from './routes/player.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import type { Mail, Services } from './services.ts';
+import { registerCompression } from './compress.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -126,6 +128,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     allowedHeaders: ['api-key', 'authorization', 'content-type'],
     maxAge: 600,
   });
+
+  registerCompression(app);
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || !request.url.startsWith(`${API_PREFIX}/`)) return;
