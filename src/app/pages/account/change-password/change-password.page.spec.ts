@@ -1,62 +1,13 @@
-import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-
-import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { GlobalProvider, defaultLoginUser } from '../../../core/global.provider';
-import { NavProvider } from '../../../core/nav.provider';
-import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
+import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed';
 import { ChangePasswordPage } from './change-password.page';
 
-@Component({ selector: 'common-header', template: '' })
-class FakeHeaderComponent {
-  @Input() title = '';
-}
-
 function setup() {
-  const loading = { dismiss: vi.fn().mockResolvedValue(true) };
   const calls: string[] = [];
-  const global = {
-    LoginUser: { ...defaultLoginUser(), loginId: 12, loginFrom: 'credentials', authToken: 'tok-12' },
-    presentLoading: vi.fn().mockResolvedValue(loading),
-    presentToast: vi.fn(async (style: string, message: string) => {
-      calls.push(`toast:${style}:${message}`);
-    }),
-    doLogout: vi.fn(async () => {
-      calls.push('doLogout');
-    }),
-    trackUserUsingGoogleAnalytics: vi.fn(),
-  };
-  const rest = { patchData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>() };
-  const nav = {
-    pop: vi.fn(async () => {
-      calls.push('pop');
-      return true;
-    }),
-    selectTab: vi.fn(async (index: number) => {
-      calls.push(`tab:${index}`);
-    }),
-    screenLeft: vi.fn(),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: GlobalProvider, useValue: global },
-      { provide: RestProvider, useValue: rest },
-      { provide: NavProvider, useValue: nav },
-    ],
-  });
-  TestBed.overrideComponent(ChangePasswordPage, {
-    remove: { imports: [CommonHeaderComponent] },
-    add: { imports: [FakeHeaderComponent] },
-  });
-  const fixture = TestBed.createComponent(ChangePasswordPage);
-  fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, global, rest, nav, loading, calls };
-}
-
-function errorLines(element: HTMLElement): string[] {
-  return Array.from(element.querySelectorAll('.field-error')).map((note) => note.textContent?.trim() ?? '');
+  const global = recordingGlobal(calls);
+  const rest = fakeRest();
+  const nav = recordingNav(calls);
+  const fixture = configureAccountPage(ChangePasswordPage, { global, rest, nav });
+  return { fixture, page: fixture.componentInstance, global, rest, nav, loading: global.loading, calls };
 }
 
 function fill(page: ChangePasswordPage, newPassword: string, confirmNewPassword = newPassword) {

@@ -21,13 +21,15 @@ import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
-import { endExpiredSession, isSessionExpired } from './session-expired';
+import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
+import { showsFieldError } from '../field-error';
+import { endExpiredSession } from '../session-expired';
 
 export const NEW_PASSWORD_MIN_LENGTH = 6;
 export const NEW_PASSWORD_MAX_LENGTH = 16;
 
 /** Error texts by the service's status; 440/442 end the session, anything else is the general failure. */
-export const CHANGE_PASSWORD_FAILURES: Readonly<Record<number, string>> = {
+export const CHANGE_PASSWORD_FAILURES: FailureTexts = {
   403: 'UNAUTHORIZED_ACTION',
   443: 'CP_OLD_PASSWORD_INCORRECT',
 };
@@ -95,8 +97,7 @@ export class ChangePasswordPage {
 
   /** Whether the field's message for `error` shows: once the field was edited, or after a tap on the button. */
   protected showsError(name: 'currentPassword' | 'newPassword' | 'confirmNewPassword', error: string): boolean {
-    const control = this.changePasswordFormGroup.controls[name];
-    return control.hasError(error) && (control.dirty || this.submitAttempt);
+    return showsFieldError(this.changePasswordFormGroup.controls[name], this.submitAttempt, error);
   }
 
   protected showsMismatch(): boolean {
@@ -111,7 +112,6 @@ export class ChangePasswordPage {
     }
     const { currentPassword, newPassword, confirmNewPassword } = this.changePasswordFormGroup.getRawValue();
     const user = this.global.LoginUser;
-    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     const req = newRequest();
     req.URL = 'user/' + user.loginId + '/password';
     req.DATA = {
@@ -120,22 +120,13 @@ export class ChangePasswordPage {
       password_confirmation: confirmNewPassword,
       old_password: currentPassword,
     };
-    const reply = await this.rest.patchData(req, user.authToken);
-    await loading.dismiss();
+    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken));
     this.submitAttempt = false;
-    if (reply.status === 200) {
-      await this.global.presentToast('success', 'CP_PASSWORD_CHANGE_SUCCESS', -1);
-      await this.nav.pop();
-      return;
-    }
-    if (isSessionExpired(reply.status)) {
-      await endExpiredSession(this.global, this.nav);
-      return;
-    }
-    await this.global.presentToast(
-      'error',
-      CHANGE_PASSWORD_FAILURES[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE',
-      -1,
-    );
+    await answerReply(this.global, reply, {
+      success: 'CP_PASSWORD_CHANGE_SUCCESS',
+      afterSuccess: () => this.nav.pop(),
+      failures: CHANGE_PASSWORD_FAILURES,
+      sessionExpired: () => endExpiredSession(this.global, this.nav),
+    });
   }
 }

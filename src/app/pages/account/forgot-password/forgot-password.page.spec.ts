@@ -1,46 +1,13 @@
-import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-
-import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { GlobalProvider } from '../../../core/global.provider';
-import { NavProvider } from '../../../core/nav.provider';
-import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
+import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed';
 import { ForgotPasswordPage } from './forgot-password.page';
 
-@Component({ selector: 'common-header', template: '' })
-class FakeHeaderComponent {
-  @Input() title = '';
-}
-
 function setup() {
-  const loading = { dismiss: vi.fn().mockResolvedValue(true) };
-  const global = {
-    presentLoading: vi.fn().mockResolvedValue(loading),
-    presentToast: vi.fn().mockResolvedValue(undefined),
-    trackUserUsingGoogleAnalytics: vi.fn(),
-  };
-  const rest = { postData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>() };
-  const nav = { pop: vi.fn().mockResolvedValue(true), screenLeft: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: GlobalProvider, useValue: global },
-      { provide: RestProvider, useValue: rest },
-      { provide: NavProvider, useValue: nav },
-    ],
-  });
-  TestBed.overrideComponent(ForgotPasswordPage, {
-    remove: { imports: [CommonHeaderComponent] },
-    add: { imports: [FakeHeaderComponent] },
-  });
-  const fixture = TestBed.createComponent(ForgotPasswordPage);
-  fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, global, rest, nav, loading };
-}
-
-function errorLines(element: HTMLElement): string[] {
-  return Array.from(element.querySelectorAll('.field-error')).map((note) => note.textContent?.trim() ?? '');
+  const calls: string[] = [];
+  const global = recordingGlobal(calls);
+  const rest = fakeRest();
+  const nav = recordingNav(calls);
+  const fixture = configureAccountPage(ForgotPasswordPage, { global, rest, nav });
+  return { fixture, page: fixture.componentInstance, global, rest, nav, loading: global.loading };
 }
 
 describe('ForgotPasswordPage', () => {

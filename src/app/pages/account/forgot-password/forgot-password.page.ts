@@ -12,9 +12,11 @@ import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
+import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
+import { showsFieldError } from '../field-error';
 
 /** Error texts by the service's status; anything else is the general failure. */
-export const FORGOT_PASSWORD_FAILURES: Readonly<Record<number, string>> = {
+export const FORGOT_PASSWORD_FAILURES: FailureTexts = {
   400: 'LOGIN_INVALID_EMAIL',
   403: 'LOGIN_ACCOUNT_INACTIVE',
   461: 'LOGIN_USED_FACEBOOK',
@@ -60,8 +62,7 @@ export class ForgotPasswordPage {
   }
 
   protected showsError(): boolean {
-    const control = this.forgotPasswordForm.controls.email;
-    return control.invalid && (control.dirty || this.submitAttempt);
+    return showsFieldError(this.forgotPasswordForm.controls.email, this.submitAttempt);
   }
 
   async performForgotPassword(): Promise<void> {
@@ -69,22 +70,15 @@ export class ForgotPasswordPage {
     if (this.forgotPasswordForm.invalid) {
       return;
     }
-    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     const req = newRequest();
     req.URL = 'user/forgot-password';
     req.DATA = { email: this.forgotPasswordForm.controls.email.value };
-    const reply = await this.rest.postData(req, '');
-    await loading.dismiss();
+    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''));
     this.submitAttempt = false;
-    if (reply.status === 200) {
-      await this.global.presentToast('success', 'FORGOT_PASSWORD_SUCCESS', -1);
-      await this.nav.pop();
-      return;
-    }
-    await this.global.presentToast(
-      'error',
-      FORGOT_PASSWORD_FAILURES[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE',
-      -1,
-    );
+    await answerReply(this.global, reply, {
+      success: 'FORGOT_PASSWORD_SUCCESS',
+      afterSuccess: () => this.nav.pop(),
+      failures: FORGOT_PASSWORD_FAILURES,
+    });
   }
 }

@@ -1,19 +1,9 @@
-import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-
-import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { GlobalProvider, defaultLoginUser } from '../../../core/global.provider';
-import { NavProvider } from '../../../core/nav.provider';
+import { defaultLoginUser } from '../../../core/global.provider';
 import { SOCIAL_SIGN_IN, type SocialSignInAdapter } from '../../../core/platform/social/social';
 import type { User } from '../../../core/records';
-import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
+import type { ServiceReply } from '../../../core/rest.provider';
+import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed';
 import { LoginPage, failureMessage } from './login.page';
-
-@Component({ selector: 'common-header', template: '' })
-class FakeHeaderComponent {
-  @Input() title = '';
-}
 
 function userFixture(overrides: Partial<User> = {}): User {
   return {
@@ -37,31 +27,15 @@ function reply(status: number, body: unknown = ''): ServiceReply {
 }
 
 function setup() {
-  const loading = { dismiss: vi.fn().mockResolvedValue(true) };
   const calls: string[] = [];
-  const global = {
-    LoginUser: defaultLoginUser(),
-    STRIPE_API_KEY: 'pk_from_home',
-    presentLoading: vi.fn(async () => {
-      calls.push('loading');
-      return loading;
-    }),
-    presentToast: vi.fn(async (style: string, message: string) => {
-      calls.push(`toast:${style}:${message}`);
-    }),
-    doLogin: vi.fn(async () => {
-      calls.push('doLogin');
-    }),
-    trackUserUsingGoogleAnalytics: vi.fn(),
-  };
-  const rest = { postData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>() };
-  const nav = {
-    push: vi.fn().mockResolvedValue(true),
-    selectTab: vi.fn(async (index: number) => {
-      calls.push(`tab:${index}`);
-    }),
-    screenLeft: vi.fn(),
-  };
+  const global = Object.assign(recordingGlobal(calls, defaultLoginUser()), { STRIPE_API_KEY: 'pk_from_home' });
+  const { loading } = global;
+  global.presentLoading.mockImplementation(async () => {
+    calls.push('loading');
+    return loading;
+  });
+  const rest = fakeRest();
+  const nav = recordingNav(calls);
   const social = {
     googleLogin: vi.fn(),
     googleLogout: vi.fn(),
@@ -69,27 +43,13 @@ function setup() {
     facebookLogout: vi.fn(),
     facebookGraph: vi.fn(),
   } satisfies Record<keyof SocialSignInAdapter, unknown>;
-
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: GlobalProvider, useValue: global },
-      { provide: RestProvider, useValue: rest },
-      { provide: NavProvider, useValue: nav },
-      { provide: SOCIAL_SIGN_IN, useValue: social },
-    ],
+  const fixture = configureAccountPage(LoginPage, {
+    global,
+    rest,
+    nav,
+    providers: [{ provide: SOCIAL_SIGN_IN, useValue: social }],
   });
-  TestBed.overrideComponent(LoginPage, {
-    remove: { imports: [CommonHeaderComponent] },
-    add: { imports: [FakeHeaderComponent] },
-  });
-  const fixture = TestBed.createComponent(LoginPage);
-  fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, global, rest, nav, social, loading, calls };
-}
-
-function errorLines(element: HTMLElement): string[] {
-  return Array.from(element.querySelectorAll('.field-error')).map((note) => note.textContent?.trim() ?? '');
 }
 
 describe('LoginPage', () => {

@@ -18,11 +18,13 @@ import { NavProvider } from '../../../core/nav.provider';
 import { SOCIAL_SIGN_IN } from '../../../core/platform/social/social';
 import type { User } from '../../../core/records';
 import { RestProvider, ServiceReply, newRequest, parseReply } from '../../../core/rest.provider';
+import { type FailureTexts, failureText, sendWhileLoading } from '../account-submit';
+import { showsFieldError } from '../field-error';
 
 export type LoginFrom = 'credentials' | 'googlePlus' | 'facebook';
 
 /** Error texts of the e-mail login by the service's status; anything else is the general failure. */
-export const LOGIN_FAILURES: Readonly<Record<number, string>> = {
+export const LOGIN_FAILURES: FailureTexts = {
   400: 'LOGIN_INVALID_EMAIL',
   401: 'LOGIN_INVALID_PASSWORD',
   403: 'LOGIN_ACCOUNT_INACTIVE',
@@ -31,7 +33,7 @@ export const LOGIN_FAILURES: Readonly<Record<number, string>> = {
 };
 
 /** The social ways in know only the inactive account; every other refusal is the general failure. */
-export const SOCIAL_LOGIN_FAILURES: Readonly<Record<number, string>> = {
+export const SOCIAL_LOGIN_FAILURES: FailureTexts = {
   403: 'LOGIN_ACCOUNT_INACTIVE',
 };
 
@@ -108,8 +110,7 @@ export class LoginPage {
   }
 
   protected showsError(name: 'userName' | 'password'): boolean {
-    const control = this.loginForm.controls[name];
-    return control.invalid && (control.dirty || this.submitAttempt);
+    return showsFieldError(this.loginForm.controls[name], this.submitAttempt);
   }
 
   async performLogin(): Promise<void> {
@@ -118,12 +119,10 @@ export class LoginPage {
       return;
     }
     const { userName, password } = this.loginForm.getRawValue();
-    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     const req = newRequest();
     req.URL = 'login';
     req.DATA = { email: userName, password };
-    const reply = await this.rest.postData(req, '');
-    await loading.dismiss();
+    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''));
     this.submitAttempt = false;
     await this.handleLoginReply(reply, 'credentials', userName, LOGIN_FAILURES);
   }
@@ -216,12 +215,12 @@ export class LoginPage {
     reply: ServiceReply,
     loginFrom: LoginFrom,
     typedEmail: string | undefined,
-    failures: Readonly<Record<number, string>>,
+    failures: FailureTexts,
   ): Promise<void> {
     const user = reply.status === 200 ? userOfReply(reply) : undefined;
     if (!user) {
       // A 200 without a usable User record is a failure too, not a half-made session.
-      await this.global.presentToast('error', failures[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      await this.global.presentToast('error', failureText(failures, reply.status), -1);
       return;
     }
     await this.performInternalLogin(user, loginFrom, typedEmail ?? user.email ?? '');

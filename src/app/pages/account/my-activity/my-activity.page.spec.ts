@@ -1,24 +1,13 @@
-import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-
-import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { Events } from '../../../core/events';
-import { GlobalProvider, defaultLoginUser, type LoginUserRecord } from '../../../core/global.provider';
-import { NavProvider } from '../../../core/nav.provider';
+import type { LoginUserRecord } from '../../../core/global.provider';
+import { configureAccountPage, recordingGlobal, recordingNav, signedInUser } from '../account-test-bed';
 import { EXPIRED_ALERT, MyActivityPage } from './my-activity.page';
-
-@Component({ selector: 'common-header', template: '' })
-class FakeHeaderComponent {
-  @Input() title = '';
-}
 
 type Confirm = (context: MyActivityPage) => void;
 
 function setup(user: Partial<LoginUserRecord> = {}) {
   const calls: string[] = [];
-  const global = {
-    LoginUser: { ...defaultLoginUser(), loginId: 12, loginFrom: 'credentials', loginName: 'Ana', ...user },
+  const global = Object.assign(recordingGlobal(calls, signedInUser(user)), {
     expiredAlertShown: false,
     opensubscriptionpage: false,
     temasSelected: [4] as unknown[],
@@ -26,50 +15,32 @@ function setup(user: Partial<LoginUserRecord> = {}) {
     freeCoursesFilter: false,
     purchasedCoursesFilter: false,
     likedCoursesFilter: false,
-    clearCoursesFilters: vi.fn(() => {
+    clearCoursesFilters: vi.fn((): void => {
       calls.push('clear');
-      global.temasSelected = [];
-      global.avSelected = [];
-      global.freeCoursesFilter = false;
-      global.purchasedCoursesFilter = false;
-      global.likedCoursesFilter = false;
+      Object.assign(global, {
+        temasSelected: [],
+        avSelected: [],
+        freeCoursesFilter: false,
+        purchasedCoursesFilter: false,
+        likedCoursesFilter: false,
+      });
     }),
     presentConfirm: vi.fn<(...args: [MyActivityPage, string, string, string, string, Confirm]) => Promise<void>>(
       async () => undefined,
     ),
-    doLogout: vi.fn(async () => {
-      calls.push('doLogout');
-      global.LoginUser = defaultLoginUser();
-    }),
-    trackUserUsingGoogleAnalytics: vi.fn(),
-  };
-  const nav = {
-    push: vi.fn().mockResolvedValue(true),
-    selectTab: vi.fn(async (index: number) => {
-      calls.push(`tab:${index}`);
-    }),
-    screenLeft: vi.fn(),
-  };
+  });
+  const nav = recordingNav(calls);
   const events = {
     publish: vi.fn((topic: string, ...args: unknown[]) => {
       calls.push(`publish:${topic}:${JSON.stringify(args)}`);
       return null;
     }),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: GlobalProvider, useValue: global },
-      { provide: NavProvider, useValue: nav },
-      { provide: Events, useValue: events },
-    ],
+  const fixture = configureAccountPage(MyActivityPage, {
+    global,
+    nav,
+    providers: [{ provide: Events, useValue: events }],
   });
-  TestBed.overrideComponent(MyActivityPage, {
-    remove: { imports: [CommonHeaderComponent] },
-    add: { imports: [FakeHeaderComponent] },
-  });
-  const fixture = TestBed.createComponent(MyActivityPage);
-  fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, global, nav, events, calls };
 }
 

@@ -1,75 +1,21 @@
-import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-
-import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { GlobalProvider, defaultLoginUser, type LoginUserRecord } from '../../../core/global.provider';
-import { NavProvider } from '../../../core/nav.provider';
-import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
+import type { LoginUserRecord } from '../../../core/global.provider';
+import {
+  configureAccountPage,
+  errorLines,
+  fakeRest,
+  recordingGlobal,
+  recordingNav,
+  signedInUser,
+} from '../account-test-bed';
 import { ProfilePage } from './profile.page';
 
-@Component({ selector: 'common-header', template: '' })
-class FakeHeaderComponent {
-  @Input() title = '';
-}
-
 function setup(user: Partial<LoginUserRecord> = {}) {
-  const loading = { dismiss: vi.fn().mockResolvedValue(true) };
   const calls: string[] = [];
-  const global = {
-    LoginUser: {
-      ...defaultLoginUser(),
-      loginId: 12,
-      loginFrom: 'credentials',
-      loginName: 'Ana',
-      loginSurname: 'García',
-      loginEmail: 'ana@brisana.mx',
-      authToken: 'tok-12',
-      ...user,
-    },
-    presentLoading: vi.fn().mockResolvedValue(loading),
-    presentToast: vi.fn(async (style: string, message: string) => {
-      calls.push(`toast:${style}:${message}`);
-    }),
-    saveLoginUser: vi.fn(async () => {
-      calls.push(`save:${global.LoginUser.loginName} ${global.LoginUser.loginSurname}`);
-    }),
-    doLogout: vi.fn(async () => {
-      calls.push('doLogout');
-      global.LoginUser = defaultLoginUser();
-    }),
-    trackUserUsingGoogleAnalytics: vi.fn(),
-  };
-  const rest = { patchData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>() };
-  const nav = {
-    pop: vi.fn(async () => {
-      calls.push('pop');
-      return true;
-    }),
-    selectTab: vi.fn(async (index: number) => {
-      calls.push(`tab:${index}`);
-    }),
-    screenLeft: vi.fn(),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: GlobalProvider, useValue: global },
-      { provide: RestProvider, useValue: rest },
-      { provide: NavProvider, useValue: nav },
-    ],
-  });
-  TestBed.overrideComponent(ProfilePage, {
-    remove: { imports: [CommonHeaderComponent] },
-    add: { imports: [FakeHeaderComponent] },
-  });
-  const fixture = TestBed.createComponent(ProfilePage);
-  fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, global, rest, nav, loading, calls };
-}
-
-function errorLines(element: HTMLElement): string[] {
-  return Array.from(element.querySelectorAll('.field-error')).map((note) => note.textContent?.trim() ?? '');
+  const global = recordingGlobal(calls, signedInUser(user));
+  const rest = fakeRest();
+  const nav = recordingNav(calls);
+  const fixture = configureAccountPage(ProfilePage, { global, rest, nav });
+  return { fixture, page: fixture.componentInstance, global, rest, nav, loading: global.loading, calls };
 }
 
 function heading(element: HTMLElement): string {

@@ -13,10 +13,12 @@ import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
-import { endExpiredSession, isSessionExpired } from '../change-password/session-expired';
+import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
+import { showsFieldError } from '../field-error';
+import { endExpiredSession } from '../session-expired';
 
 /** Error texts by the service's status; 440/442 end the session, anything else is the general failure. */
-export const PROFILE_FAILURES: Readonly<Record<number, string>> = {
+export const PROFILE_FAILURES: FailureTexts = {
   403: 'UNAUTHORIZED_ACTION',
 };
 
@@ -72,8 +74,7 @@ export class ProfilePage {
   }
 
   protected showsError(name: 'firstName' | 'lastName'): boolean {
-    const control = this.myProfileFormGroup.controls[name];
-    return control.invalid && (control.dirty || this.submitAttempt);
+    return showsFieldError(this.myProfileFormGroup.controls[name], this.submitAttempt);
   }
 
   async performEditProfile(): Promise<void> {
@@ -83,25 +84,24 @@ export class ProfilePage {
     }
     const { firstName, lastName } = this.myProfileFormGroup.getRawValue();
     const user = this.global.LoginUser;
-    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     const req = newRequest();
     req.URL = 'user/' + user.loginId;
     req.DATA = { first_name: firstName, last_name: lastName };
-    const reply = await this.rest.patchData(req, user.authToken);
-    await loading.dismiss();
+    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken));
     this.submitAttempt = false;
-    if (reply.status === 200) {
-      await this.global.presentToast('success', 'MY_PROFILE_EDIT_SUCCESS', -1);
-      this.global.LoginUser.loginName = firstName;
-      this.global.LoginUser.loginSurname = lastName;
-      await this.global.saveLoginUser();
-      await this.nav.pop();
-      return;
-    }
-    if (isSessionExpired(reply.status)) {
-      await endExpiredSession(this.global, this.nav);
-      return;
-    }
-    await this.global.presentToast('error', PROFILE_FAILURES[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    await answerReply(this.global, reply, {
+      success: 'MY_PROFILE_EDIT_SUCCESS',
+      afterSuccess: () => this.keepEditedNames(firstName, lastName),
+      failures: PROFILE_FAILURES,
+      sessionExpired: () => endExpiredSession(this.global, this.nav),
+    });
+  }
+
+  // The session record takes the names only once the service accepted them.
+  private async keepEditedNames(firstName: string, lastName: string): Promise<void> {
+    this.global.LoginUser.loginName = firstName;
+    this.global.LoginUser.loginSurname = lastName;
+    await this.global.saveLoginUser();
+    await this.nav.pop();
   }
 }

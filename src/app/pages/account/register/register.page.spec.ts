@@ -1,54 +1,13 @@
-import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-
-import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { GlobalProvider } from '../../../core/global.provider';
-import { NavProvider } from '../../../core/nav.provider';
-import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
+import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed';
 import { RegisterPage } from './register.page';
 
-@Component({ selector: 'common-header', template: '' })
-class FakeHeaderComponent {
-  @Input() title = '';
-}
-
 function setup() {
-  const loading = { dismiss: vi.fn().mockResolvedValue(true) };
   const calls: string[] = [];
-  const global = {
-    presentLoading: vi.fn().mockResolvedValue(loading),
-    presentToast: vi.fn(async (style: string, message: string) => {
-      calls.push(`toast:${style}:${message}`);
-    }),
-    trackUserUsingGoogleAnalytics: vi.fn(),
-  };
-  const rest = { postData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>() };
-  const nav = {
-    selectTab: vi.fn(async (index: number) => {
-      calls.push(`tab:${index}`);
-    }),
-    screenLeft: vi.fn(),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService(),
-      { provide: GlobalProvider, useValue: global },
-      { provide: RestProvider, useValue: rest },
-      { provide: NavProvider, useValue: nav },
-    ],
-  });
-  TestBed.overrideComponent(RegisterPage, {
-    remove: { imports: [CommonHeaderComponent] },
-    add: { imports: [FakeHeaderComponent] },
-  });
-  const fixture = TestBed.createComponent(RegisterPage);
-  fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, global, rest, nav, loading, calls };
-}
-
-function errorLines(element: HTMLElement): string[] {
-  return Array.from(element.querySelectorAll('.field-error')).map((note) => note.textContent?.trim() ?? '');
+  const global = recordingGlobal(calls);
+  const rest = fakeRest();
+  const nav = recordingNav(calls);
+  const fixture = configureAccountPage(RegisterPage, { global, rest, nav });
+  return { fixture, page: fixture.componentInstance, global, rest, nav, loading: global.loading, calls };
 }
 
 const valid = { firstName: 'Ana', lastName: 'García', email: 'ana@brisana.mx' };

@@ -12,9 +12,11 @@ import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
+import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
+import { showsFieldError } from '../field-error';
 
 /** Error texts by the service's status; anything else is the general failure. */
-export const REGISTER_FAILURES: Readonly<Record<number, string>> = {
+export const REGISTER_FAILURES: FailureTexts = {
   400: 'REGISTRATION_EMAIL_ALREADY_USED',
   461: 'LOGIN_USED_FACEBOOK',
   462: 'LOGIN_USED_GOOGLE',
@@ -64,8 +66,7 @@ export class RegisterPage {
 
   /** A field's message shows once it was edited, or for every field after a tap on the button. */
   protected showsError(name: keyof RegisterPage['registerForm']['controls']): boolean {
-    const control = this.registerForm.controls[name];
-    return control.invalid && (control.dirty || this.submitAttempt);
+    return showsFieldError(this.registerForm.controls[name], this.submitAttempt);
   }
 
   async performRegistration(): Promise<void> {
@@ -74,19 +75,16 @@ export class RegisterPage {
       return;
     }
     const { firstName, lastName, email } = this.registerForm.getRawValue();
-    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     const req = newRequest();
     req.URL = 'user';
     req.DATA = { first_name: firstName, last_name: lastName, email };
-    const reply = await this.rest.postData(req, '');
-    await loading.dismiss();
+    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''));
     this.submitAttempt = false;
-    if (reply.status === 200) {
-      await this.global.presentToast('success', 'SUCCESSFUL_REGISTRATION_MESSAGE', -1);
-      await this.openLoginTab();
-      return;
-    }
-    await this.global.presentToast('error', REGISTER_FAILURES[reply.status] ?? 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    await answerReply(this.global, reply, {
+      success: 'SUCCESSFUL_REGISTRATION_MESSAGE',
+      afterSuccess: () => this.openLoginTab(),
+      failures: REGISTER_FAILURES,
+    });
   }
 
   openLoginTab(): Promise<void> {

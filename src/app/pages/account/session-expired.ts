@@ -1,5 +1,5 @@
-import { GlobalProvider } from '../../../core/global.provider';
-import { NavProvider } from '../../../core/nav.provider';
+import { GlobalProvider } from '../../core/global.provider';
+import { NavProvider } from '../../core/nav.provider';
 
 /** Statuses with which the service says that the session token is no longer good. */
 export function isSessionExpired(status: number): boolean {
