@@ -7,12 +7,12 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { CONFIG } from './core/config';
+import { provideIonic } from './core/ionic.provider';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
 
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Markup in alert and toast texts (string tables, service messages) is rendered, sanitized by Ionic.
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       backButtonIcon: 'chevron-back',
       backButtonText: '',

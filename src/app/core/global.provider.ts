@@ -1,13 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { canAccessCourse } from './access-rule';
 import { CONFIG } from './config';
 import { durationText } from './duration';
+import { lazyController } from './lazy-controller';
 import { Events } from './events';
 import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
 import { RestProvider, newRequest, parseReply } from './rest.provider';
@@ -101,9 +100,13 @@ export class GlobalProvider {
   private readonly rest = inject(RestProvider);
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly storage = inject(STORAGE);
   private readonly position = inject(POSITION);
   private readonly analytics = inject(ANALYTICS);
@@ -214,7 +217,9 @@ export class GlobalProvider {
 
   /** `message` is a string-table key or a text; -1 asks for the usual 3000 ms. */
   async presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const toast = await (
+      await this.toastCtrl()
+    ).create({
       message: this.text(message),
       duration: duration === -1 ? 3000 : duration,
       position: 'bottom',
@@ -239,7 +244,9 @@ export class GlobalProvider {
     confirmText: string,
     onConfirm: (context: C) => void,
   ): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
       header: this.text(title),
       message: this.text(message),
       buttons: [

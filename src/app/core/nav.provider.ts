@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonTabs, ModalOptions } from '@ionic/angular';
 
 import { GlobalProvider } from './global.provider';
+import { lazyController } from './lazy-controller';
 import { SCREENS, TABS, type ScreenName, type TabName } from './screens';
 
 export type { ScreenName } from './screens';
@@ -34,7 +34,9 @@ interface OutletWithStack {
 export class NavProvider {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = lazyController(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
   private readonly global = inject(GlobalProvider);
 
   private tabs?: IonTabs;
@@ -117,13 +119,13 @@ export class NavProvider {
     options: ModalScreenOptions = {},
   ): Promise<HTMLIonModalElement> {
     const component = await SCREENS[name].load();
-    const modal = await this.modalCtrl.create({ ...options, component, componentProps: params });
+    const modal = await (await this.modalCtrl()).create({ ...options, component, componentProps: params });
     await modal.present();
     return modal;
   }
 
-  dismissModal(data?: unknown, role?: string): Promise<boolean> {
-    return this.modalCtrl.dismiss(data, role);
+  async dismissModal(data?: unknown, role?: string): Promise<boolean> {
+    return (await this.modalCtrl()).dismiss(data, role);
   }
 
   /**

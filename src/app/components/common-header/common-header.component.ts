@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -24,6 +23,7 @@ import type { Subscription } from 'rxjs';
 
 import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
+import { lazyController } from '../../core/lazy-controller';
 import { NavProvider } from '../../core/nav.provider';
 import type { Course, CourseListReply } from '../../core/records';
 import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
@@ -88,7 +88,9 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly translate = inject(TranslateService);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly actionSheetCtrl = lazyController(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly route = inject(ActivatedRoute, { optional: true });
 
@@ -197,7 +199,9 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async openOrderCourseSheet(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await (
+      await this.actionSheetCtrl()
+    ).create({
       header: this.translated.FILTER_PAGE_ORDER_BY,
       cssClass: 'order-course-sheet',
       buttons: SORT_CHOICES.map((choice) => ({

@@ -1,6 +1,4 @@
-import { inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-
+import { lazyController } from '../../lazy-controller';
 import type { FacebookLoginResult, FacebookProfile, GoogleSignInResult, SocialSignInAdapter } from './social';
 
 /** A demo identity that the browser build offers in place of a real Google or Facebook account. */
@@ -32,7 +30,9 @@ export function sandboxToken(provider: 'google' | 'facebook', email: string): st
  * and the service receives a sandbox token that names that identity. Nothing leaves the app.
  */
 export class SandboxSocialSignIn implements SocialSignInAdapter {
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = lazyController(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
   private facebookIdentity?: SandboxIdentity;
 
   async googleLogin(): Promise<GoogleSignInResult> {
@@ -82,7 +82,9 @@ export class SandboxSocialSignIn implements SocialSignInAdapter {
     identities: readonly SandboxIdentity[],
     cssClass: string,
   ): Promise<SandboxIdentity | undefined> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await (
+      await this.actionSheets()
+    ).create({
       header: `Iniciar sesión con ${provider}`,
       subHeader: 'Cuentas de demostración',
       cssClass: ['sandbox-sign-in', cssClass],
