@@ -387,4 +387,29 @@ describe('CoursesPage', () => {
       expect(nav.push).toHaveBeenCalledWith('CourseDetailPage', { myParam: c, defaulttab: 'purchase' });
     });
   });
+
+  describe('the rendered band', () => {
+    it.each([
+      { name: 'a new list starts with every card', next: () => range(1, 80).map((id) => course(id)), full: true },
+      { name: 'a list cut to a short one renders every card', next: () => page.coursesList.slice(0, 10), full: true },
+      { name: 'a page appended to a long list keeps the band', next: () => page.coursesList, full: false },
+    ])('$name', ({ next, full }) => {
+      page.coursesList = range(1, 80).map((id) => course(id));
+      page.ngDoCheck();
+      page.band.set({ first: 20, end: 40 });
+      const list = next();
+      if (list === page.coursesList) {
+        list.push(...range(81, 10).map((id) => course(id)));
+      }
+      page.coursesList = list;
+      page.ngDoCheck();
+      expect(page.band()).toEqual(full ? { first: 0, end: Infinity } : { first: 20, end: 40 });
+    });
+
+    it('an empty slot takes a guess by view until a card was measured', () => {
+      expect(page.slotHeight(course(1))).toBe(330);
+      global.isCourseListView = true;
+      expect(page.slotHeight(course(1))).toBe(180);
+    });
+  });
 });

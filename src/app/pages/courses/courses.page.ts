@@ -1,5 +1,16 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  Component,
+  DoCheck,
+  ElementRef,
+  Injector,
+  NgZone,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -18,6 +29,7 @@ import type { Course, CourseListReply, FilterCatalogue, Id, Lesson } from '../..
 import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
 import { CourseCardComponent } from './course-card/course-card.component';
 import { courseQuery } from './course-query';
+import { type ListBand, nextBand } from './list-window';
 import { overlaysClosed } from './overlays-closed';
 
 /** The part of Ionic's refresher and infinite scroll that the loads use: they must always be completed. */
@@ -26,6 +38,11 @@ export interface CompletableControl {
 }
 
 type SelectionName = 'temasSelected' | 'avSelected';
+
+/** Up to this many courses every card is rendered; past it only the cards near the view are. */
+export const FULL_LIST_MAX = 60;
+// Heights of a card slot before any card of the view was measured.
+const GUESSED_HEIGHT = { card: 330, row: 180 };
 
 function sameId(a: Id | undefined, b: Id | undefined): boolean {
   return a !== undefined && b !== undefined && String(a) === String(b);
@@ -55,13 +72,17 @@ async function settle(request: Promise<ServiceReply>): Promise<ServiceReply> {
     IonInfiniteScrollContent,
   ],
 })
-export class CoursesPage implements OnDestroy {
+export class CoursesPage implements OnDestroy, DoCheck {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
+  private readonly listBox = viewChild<ElementRef<HTMLElement>>('list');
 
   coursesList: Course[] = [];
   loadingCourses = false;
@@ -78,6 +99,19 @@ export class CoursesPage implements OnDestroy {
   // Bumped by every reset. A reply whose query was replaced meanwhile is dropped and the current query reloaded,
   // so the list always ends up with the courses of the filters and order in force.
   private generation = 0;
+
+  /** The courses rendered as cards; the others are empty slots of the card's height, so the scroll height stays. */
+  readonly band = signal<ListBand>({ first: 0, end: Infinity });
+  private readonly heights = new Map<string, number>();
+  private heightsView: boolean | undefined;
+  private scroller: HTMLElement | undefined;
+  private seenList: Course[] | undefined;
+  private seenLength = 0;
+  private seenView: boolean | undefined;
+  private bandPending = false;
+  private slots: { tops: number[]; bottoms: number[]; viewHeight: number } | undefined;
+  private readonly onScroll = () => this.updateBand();
+  private readonly onResize = () => this.bandAfterRender();
 
   private readonly onLikeChanged = (course: Course) => this.likeChange(course);
   private readonly onSortChanged = (sort: string) => {
@@ -98,6 +132,26 @@ export class CoursesPage implements OnDestroy {
     this.events.subscribe('common-header:sortChanged', this.onSortChanged);
     this.events.subscribe('filter:changed', this.onFilterChanged);
     this.events.subscribe('article:favCompleteChanged', this.onFavCompleteChanged);
+    afterNextRender(() => void this.watchScroll());
+  }
+
+  ngDoCheck(): void {
+    const list = this.coursesList;
+    const view = this.global.isCourseListView;
+    if (list === this.seenList && list.length === this.seenLength && view === this.seenView) {
+      return;
+    }
+    if (list !== this.seenList) {
+      // A new list starts at its top.
+      this.band.set({ first: 0, end: Infinity });
+    }
+    if (list.length <= FULL_LIST_MAX) {
+      this.band.set({ first: 0, end: Infinity });
+    }
+    this.seenList = list;
+    this.seenLength = list.length;
+    this.seenView = view;
+    this.bandAfterRender();
   }
 
   ionViewWillEnter(): void {
@@ -121,6 +175,22 @@ export class CoursesPage implements OnDestroy {
     this.events.unsubscribe('common-header:sortChanged', this.onSortChanged);
     this.events.unsubscribe('filter:changed', this.onFilterChanged);
     this.events.unsubscribe('article:favCompleteChanged', this.onFavCompleteChanged);
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.document.defaultView?.removeEventListener('resize', this.onResize);
+  }
+
+  /** The height of a course's empty slot: its card's when last rendered in this view. */
+  slotHeight(course: Course): number {
+    const known = this.heights.get(String(course.id));
+    if (known !== undefined) {
+      return known;
+    }
+    let sum = 0;
+    for (const height of this.heights.values()) {
+      sum += height;
+    }
+    const guess = this.global.isCourseListView ? GUESSED_HEIGHT.row : GUESSED_HEIGHT.card;
+    return this.heights.size > 0 ? Math.round(sum / this.heights.size) : guess;
   }
 
   /**
@@ -252,6 +322,92 @@ export class CoursesPage implements OnDestroy {
 
   protected reachEnd(event: Event): void {
     void this.loadNextCourses((event as InfiniteScrollCustomEvent).target);
+  }
+
+  private async watchScroll(): Promise<void> {
+    const content = this.content();
+    if (!content) {
+      return;
+    }
+    try {
+      this.scroller = await content.getScrollElement();
+    } catch {
+      return;
+    }
+    // Scroll events stay outside Angular; only a change of band is brought in.
+    this.zone.runOutsideAngular(() => {
+      this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+      this.document.defaultView?.addEventListener('resize', this.onResize);
+    });
+    this.updateBand(true);
+  }
+
+  private bandAfterRender(): void {
+    if (this.bandPending) {
+      return;
+    }
+    this.bandPending = true;
+    afterNextRender(
+      () => {
+        this.bandPending = false;
+        this.updateBand(true);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /**
+   * Moves the band of rendered cards with the view, keeping each dropped card's height for its slot. Where the
+   * slots sit is read once after each render, so a scroll reads only the scroll position.
+   */
+  private updateBand(measure = false): void {
+    const scroller = this.scroller;
+    const list = this.listBox()?.nativeElement;
+    const courses = this.coursesList;
+    if (!scroller || !list || courses.length <= FULL_LIST_MAX || list.children.length !== courses.length) {
+      this.slots = undefined;
+      return;
+    }
+    const rows = this.global.isCourseListView;
+    if (rows !== this.heightsView) {
+      this.heights.clear();
+      this.heightsView = rows;
+    }
+    if (measure || !this.slots || this.slots.tops.length !== courses.length) {
+      const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      const tops: number[] = [];
+      const bottoms: number[] = [];
+      for (const child of Array.from(list.children)) {
+        const box = child.getBoundingClientRect();
+        tops.push(box.top - base);
+        bottoms.push(box.bottom - base);
+      }
+      this.slots = { tops, bottoms, viewHeight: scroller.clientHeight };
+    }
+    const { tops, bottoms, viewHeight } = this.slots;
+    // A list that just grew past the limit still renders every card: its band is worked out afresh.
+    const band = this.band();
+    const current = band.end === Infinity ? { first: 0, end: 0 } : band;
+    const next = nextBand(
+      { count: courses.length, top: (i) => tops[i], bottom: (i) => bottoms[i] },
+      scroller.scrollTop,
+      viewHeight,
+      current,
+      rows ? 1 : 2,
+    );
+    if (!next) {
+      return;
+    }
+    const end = Math.min(band.end, courses.length);
+    for (let i = band.first; i < end; i++) {
+      const height = bottoms[i] - tops[i];
+      if ((i < next.first || i >= next.end) && height > 0) {
+        this.heights.set(String(courses[i].id), height);
+      }
+    }
+    // Inside Angular, so the new cards' listeners run change detection as the others do.
+    this.zone.run(() => this.band.set(next));
+    this.bandAfterRender();
   }
 
   private reloadWhenOverlaysClosed(): void {

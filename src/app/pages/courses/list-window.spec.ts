@@ -1,0 +1,91 @@
+import { type ItemBoxes, type ListBand, nextBand } from './list-window';
+
+/** Items of `height` px in rows of `columns`, with `gap` px between rows. */
+function grid(count: number, height: number, columns = 1, gap = 0): ItemBoxes {
+  const top = (i: number) => Math.floor(i / columns) * (height + gap);
+  return { count, top, bottom: (i) => top(i) + height };
+}
+
+describe('nextBand', () => {
+  const cases: {
+    name: string;
+    boxes: ItemBoxes;
+    viewTop: number;
+    current: ListBand;
+    columns: number;
+    want?: ListBand;
+  }[] = [
+    {
+      name: 'a fresh list at the top renders two views below',
+      boxes: grid(300, 100),
+      viewTop: 0,
+      current: { first: 0, end: 0 },
+      columns: 1,
+      want: { first: 0, end: 3 * 8 },
+    },
+    {
+      name: 'a band still covering a view each side stays',
+      boxes: grid(300, 100),
+      viewTop: 400,
+      current: { first: 0, end: 24 },
+      columns: 1,
+      want: undefined,
+    },
+    {
+      name: 'scrolled past the cover: the band moves with the view both ways',
+      boxes: grid(300, 100),
+      viewTop: 2000,
+      current: { first: 0, end: 24 },
+      columns: 1,
+      want: { first: 4, end: 44 },
+    },
+    {
+      name: 'two columns: whole rows only',
+      boxes: grid(300, 100, 2),
+      viewTop: 2050,
+      current: { first: 0, end: 10 },
+      columns: 2,
+      want: { first: 8, end: 90 },
+    },
+    {
+      name: 'near the end: clipped to the list',
+      boxes: grid(25, 100, 2),
+      viewTop: 900,
+      current: { first: 0, end: 10 },
+      columns: 2,
+      want: { first: 0, end: 25 },
+    },
+    {
+      name: 'gaps between rows do not count as items',
+      boxes: grid(100, 100, 1, 50),
+      viewTop: 3000,
+      current: { first: 0, end: 10 },
+      columns: 1,
+      want: { first: 9, end: 36 },
+    },
+    {
+      name: 'an empty list',
+      boxes: grid(0, 100),
+      viewTop: 0,
+      current: { first: 5, end: 9 },
+      columns: 2,
+      want: { first: 0, end: 0 },
+    },
+  ];
+
+  it.each(cases)('$name', ({ boxes, viewTop, current, columns, want }) => {
+    expect(nextBand(boxes, viewTop, 800, current, columns)).toEqual(want);
+  });
+
+  it('always covers the view itself', () => {
+    const boxes = grid(500, 330, 2, 10);
+    let band: ListBand = { first: 0, end: 0 };
+    for (let top = 0; top < 80000; top += 777) {
+      band = nextBand(boxes, top, 844, band, 2) ?? band;
+      const firstSeen = Math.floor(top / 340) * 2;
+      const lastSeen = Math.min(499, Math.floor((top + 844) / 340) * 2 + 1);
+      expect(band.first).toBeLessThanOrEqual(firstSeen);
+      expect(band.end).toBeGreaterThan(lastSeen);
+    }
+  });
+});
