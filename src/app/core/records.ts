@@ -4,6 +4,11 @@
 /** An identifier as the service sends it: a whole number, sometimes as decimal text. */
 export type Id = number | string;
 
+/** Ids compare loosely: the service may send 15 or "15" for the same record. */
+export function sameId(a: Id | undefined, b: Id | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
+}
+
 /** 0 or 1 from the service; 0 means "no", anything else "yes". */
 export type Flag = number;
 

@@ -26,6 +26,7 @@ import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { Course, CourseListReply, FilterCatalogue, Id, Lesson } from '../../core/records';
+import { applyLike, applyMark } from './course-marks';
 import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
 import { CourseCardComponent } from './course-card/course-card.component';
 import { courseQuery } from './course-query';
@@ -43,10 +44,6 @@ type SelectionName = 'temasSelected' | 'avSelected';
 export const FULL_LIST_MAX = 60;
 // Heights of a card slot before any card of the view was measured.
 const GUESSED_HEIGHT = { card: 330, row: 180 };
-
-function sameId(a: Id | undefined, b: Id | undefined): boolean {
-  return a !== undefined && b !== undefined && String(a) === String(b);
-}
 
 async function settle(request: Promise<ServiceReply>): Promise<ServiceReply> {
   try {
@@ -298,12 +295,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
   }
 
   likeChange(course: Course): void {
-    for (const listed of this.coursesList) {
-      if (sameId(listed.id, course.id)) {
-        listed.like_status = course.like_status;
-        listed.total_likes = course.total_likes;
-      }
-    }
+    applyLike(this.coursesList, course);
   }
 
   getTotalDuration(lessons: Lesson[] | undefined): string {
@@ -419,16 +411,6 @@ export class CoursesPage implements OnDestroy, DoCheck {
   }
 
   private markChange(courseId: Id, lesson: Lesson): void {
-    for (const course of this.coursesList) {
-      if (!sameId(course.id, courseId)) {
-        continue;
-      }
-      for (const listed of course.lessons ?? []) {
-        if (sameId(listed.id, lesson.id)) {
-          listed.is_completed = lesson.is_completed;
-          listed.is_favourite = lesson.is_favourite;
-        }
-      }
-    }
+    applyMark(this.coursesList, courseId, lesson);
   }
 }

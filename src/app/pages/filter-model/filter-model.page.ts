@@ -20,14 +20,10 @@ import { CONFIG } from '../../core/config';
 import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
-import type { FilterEntry, FilterMedium, FilterTema, Id } from '../../core/records';
+import { sameId, type FilterEntry, type FilterMedium, type FilterTema, type Id } from '../../core/records';
 
 export type FilterTab = 'video' | 'theme' | 'courses';
 export type CourseKindFlag = 'freeCoursesFilter' | 'purchasedCoursesFilter' | 'likedCoursesFilter';
-
-function sameId(a: Id, b: Id): boolean {
-  return String(a) === String(b);
-}
 
 function isSelected(entry: FilterEntry, selection: readonly Id[]): boolean {
   return selection.some((id) => sameId(id, entry.id));

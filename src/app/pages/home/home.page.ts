@@ -28,6 +28,7 @@ import type {
 } from '../../core/records';
 import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
 import { CourseCardComponent, type CourseChipTap } from '../courses/course-card/course-card.component';
+import { applyLike, applyMark } from '../courses/course-marks';
 import { sortPlansByMonthlyPrice } from './plan-order';
 
 /** One editable home text: plain when `is_cms` is 0, markup when it is 1. */
@@ -69,10 +70,6 @@ export const HOME_THEMES_PATH = 'categories?limit=6';
 interface TokenRefreshReply {
   user: User;
   token: string;
-}
-
-function sameId(a: Id | undefined, b: Id | undefined): boolean {
-  return a !== undefined && b !== undefined && String(a) === String(b);
 }
 
 function hasValue(value: unknown): boolean {
@@ -318,26 +315,11 @@ export class HomePage implements OnDestroy {
   }
 
   likeChange(course: Course): void {
-    for (const listed of this.courseList) {
-      if (sameId(listed.id, course.id)) {
-        listed.like_status = course.like_status;
-        listed.total_likes = course.total_likes;
-      }
-    }
+    applyLike(this.courseList, course);
   }
 
   private markChange(courseId: Id, lesson: Lesson): void {
-    for (const course of this.courseList) {
-      if (!sameId(course.id, courseId)) {
-        continue;
-      }
-      for (const listed of course.lessons ?? []) {
-        if (sameId(listed.id, lesson.id)) {
-          listed.is_completed = lesson.is_completed;
-          listed.is_favourite = lesson.is_favourite;
-        }
-      }
-    }
+    applyMark(this.courseList, courseId, lesson);
   }
 
   openCourseDetail(course: Course, tab: string): void {
