@@ -92,4 +92,22 @@ describe('CourseCardComponent, as the records change under it', () => {
     expect(read().action).toBe('VER CURSO');
     expect((fixture.nativeElement as HTMLElement).querySelector('.action')!.classList).toContain('subscribed');
   });
+
+  it('draws its glyphs as plain hidden pictures, leaving texts and the like button as they were', () => {
+    const { fixture, read } = render(course());
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-icon')).toBeNull();
+    const glyphs = [...el.querySelectorAll('svg')];
+    expect(glyphs.map((svg) => svg.closest('.like, .info span') !== null)).toEqual([true, true, true]);
+    for (const svg of glyphs) {
+      expect(svg.getAttribute('aria-hidden')).toBe('true');
+      expect(svg.querySelector('path')?.getAttribute('d')).toBeTruthy();
+    }
+    expect(read()).toMatchObject({ duration: '10min', likes: '3' });
+    expect(el.querySelector('.like')!.textContent!.trim()).toBe('3');
+
+    const img = el.querySelector('img')!;
+    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);
+  });
 });

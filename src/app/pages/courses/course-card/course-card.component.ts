@@ -1,8 +1,5 @@
 import { Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { documentTextOutline, thumbsUp, timeOutline } from 'ionicons/icons';
 
 import { getTotalDuration } from '../../../components/duration';
 import { lastResult } from '../../../components/last-result';
@@ -27,7 +24,7 @@ const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, 
   selector: 'course-card',
   templateUrl: './course-card.component.html',
   styleUrl: './course-card.component.scss',
-  imports: [IonIcon, TranslatePipe, TruncatePipe],
+  imports: [TranslatePipe, TruncatePipe],
 })
 export class CourseCardComponent {
   private readonly global = inject(GlobalProvider);
@@ -41,10 +38,6 @@ export class CourseCardComponent {
   readonly chipTapped = output<CourseChipTap>();
 
   protected readonly descriptionLimit = computed(() => DESCRIPTION_LIMITS[this.view()]);
-
-  constructor() {
-    addIcons({ thumbsUp, documentTextOutline, timeOutline });
-  }
 
   // Marks and likes change the record in place, so these are read at each check; what they derive is
   // computed again only when the fields it comes from change.
