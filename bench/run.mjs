@@ -25,7 +25,9 @@ const GZIP = process.env.BENCH_GZIP !== '0';
 // Quick tries: BENCH_ONLY=startup,list,service runs only the parts named; the others print as missing.
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,list,service').split(',').map((p) => p.trim()));
 const skipped = () => ({ app: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] });
-const PORTS = { service: 19787, app: 19100, baseline: 19101 };
+// BENCH_PORT_OFFSET moves every port, so two benches can run side by side.
+const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const PORTS = { service: 19787 + OFFSET, app: 19100 + OFFSET, baseline: 19101 + OFFSET };
 const SEED = 500;
 const BIG_SEED = 10000;
 

@@ -44,7 +44,7 @@ describe('course list', () => {
     ])
       assert.ok(field in course, field);
     assert.ok(course.lessons[0].duration > 0);
-    assert.match(course.image_path, /^http:\/\/.+\/media\/img\/course-\d+\.svg$/);
+    assert.match(course.image_path, /^http:\/\/.+\/media\/img\/course-\d+\.jpg$/);
   });
 
   const filters: [string, string, (c: any) => boolean][] = [

@@ -249,9 +249,16 @@ describe('player pages and media', () => {
     const range = await t.app.inject({ method: 'GET', url: '/media/intro.webm', headers: { range: 'bytes=0-99' } });
     assert.equal(range.statusCode, 206);
     assert.equal(range.rawPayload.length, 100);
+    const jpeg = await t.app.inject({ method: 'GET', url: '/media/img/course-1.jpg' });
+    assert.equal(jpeg.statusCode, 200);
+    assert.equal(jpeg.headers['content-type'], 'image/jpeg');
+    assert.deepEqual([...jpeg.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    const theme = await t.app.inject({ method: 'GET', url: '/media/img/category-1.jpg' });
+    assert.equal(theme.headers['content-type'], 'image/jpeg');
     const svg = await t.app.inject({ method: 'GET', url: '/media/img/course-1.svg' });
     assert.equal(svg.statusCode, 200);
     assert.match(svg.body, /^<svg/);
-    assert.equal((await t.app.inject({ method: 'GET', url: '/media/img/course-999.svg' })).statusCode, 404);
+    for (const url of ['/media/img/course-999.jpg', '/media/img/course-1.png', '/media/img/course-1.jpg.jpg'])
+      assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
   });
 });

@@ -10,9 +10,10 @@ const PALETTE: [string, string][] = [
   ['#23395b', '#6d8fc9'],
   ['#5c3d2e', '#c8a27a'],
 ];
+export const PALETTE_SIZE = PALETTE.length;
 
 // Small stable hash, so each course gets its own arrangement of the same motifs.
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { canOpen, parseId } from '../access.ts';
+import { pictureJpeg } from '../media/pictures.ts';
 import { pictureSvg } from '../media/svg.ts';
 import { toneFor } from '../media/wav.ts';
 import { userFromToken, type Services } from '../services.ts';
@@ -127,19 +128,23 @@ export async function mediaRoutes(media: FastifyInstance, { services }: { servic
   );
 
   media.get('/media/img/:file', async (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
-    const match = /^(course|category)-(\d{1,15})\.svg$/.exec(request.params.file);
+    const match = /^(course|category)-(\d{1,15})\.(jpg|svg)$/.exec(request.params.file);
     const id = match ? Number(match[2]) : NaN;
-    let svg: string | undefined;
+    let drawn: { title: string; colour: number; subtitle: string } | undefined;
     if (match?.[1] === 'course') {
       const course = catalogue.courseRow(id);
       const theme = course ? catalogue.course(id, billing.viewer(null), '')?.['category'] : undefined;
       const first = Array.isArray(theme) ? (theme[0] as { id: number; category: string } | undefined) : undefined;
-      if (course) svg = pictureSvg(course.subcategory, first?.id ?? 0, first?.category ?? '');
+      if (course) drawn = { title: course.subcategory, colour: first?.id ?? 0, subtitle: first?.category ?? '' };
     } else if (match) {
       const category = catalogue.category(id);
-      if (category) svg = pictureSvg(category.name, category.id);
+      if (category) drawn = { title: category.name, colour: category.id, subtitle: '' };
     }
-    if (!svg) return reply.code(404).send({ error: 'not_found', message: 'La imagen no existe.' });
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+    if (!drawn) return reply.code(404).send({ error: 'not_found', message: 'La imagen no existe.' });
+    reply.header('Cache-Control', 'public, max-age=86400');
+    // Stored addresses of older databases still name the vector form.
+    return match?.[3] === 'svg'
+      ? reply.type('image/svg+xml').send(pictureSvg(drawn.title, drawn.colour, drawn.subtitle))
+      : reply.type('image/jpeg').send(pictureJpeg(drawn.title, drawn.colour, drawn.subtitle));
   });
 }

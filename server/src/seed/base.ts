@@ -8,7 +8,7 @@ const DAY = 24 * 3600 * 1000;
 /** Themes, media, plans, coupons, home texts and settings: the parts both seeds share. */
 export function seedBase(db: Db, now: number): void {
   const theme = db.prepare('INSERT INTO categories (id, name, position, img_path) VALUES (?, ?, ?, ?)');
-  THEMES.forEach((t, i) => theme.run(i + 1, t.name, i + 1, t.picture ? `img/category-${i + 1}.svg` : null));
+  THEMES.forEach((t, i) => theme.run(i + 1, t.name, i + 1, t.picture ? `img/category-${i + 1}.jpg` : null));
   const medium = db.prepare('INSERT INTO attributes (id, value) VALUES (?, ?)');
   MEDIA.forEach((m, i) => medium.run(i + 1, m));
 
@@ -104,7 +104,7 @@ export function insertCourse(db: Db, id: number, course: CourseSeed, createdAt: 
     COURSE_TYPES[course.type]!,
     text.short,
     text.long,
-    course.picture === false ? null : `img/course-${id}.svg`,
+    course.picture === false ? null : `img/course-${id}.jpg`,
     course.intro ? 'intro.webm' : null,
     course.price,
     cash,
