@@ -58,16 +58,20 @@ test.describe('Audio/Video tab', () => {
     });
     const list = await openCourses(app);
     const content = list.locator('ion-content');
+    // Every loaded course has its place in the list: a card near the view, an empty slot further away.
+    const entries = list.locator('.course-list > *');
     for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
-      await expect(list.getByRole('article')).toHaveCount(shown);
+      await expect(entries).toHaveCount(shown);
       await content.evaluate((el) =>
         (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
       );
-      await expect(list.getByRole('article')).toHaveCount(Math.min(shown + 10, total));
+      await expect(entries).toHaveCount(Math.min(shown + 10, total));
     }
     await content.evaluate((el) =>
       (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
     );
+    // The cards at the end are built as the view reaches them.
+    await expect(list.getByRole('article').last()).toBeInViewport();
     await expect(list.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-enabled/);
     const expected = Array.from({ length: Math.ceil(total / 10) }, (_, i) => i * 10);
     expect(starts).toEqual(expected);

@@ -30,7 +30,7 @@ import { applyLike, applyMark } from './course-marks';
 import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
 import { CourseCardComponent } from './course-card/course-card.component';
 import { courseQuery } from './course-query';
-import { type ListBand, nextBand } from './list-window';
+import { type ListBand, itemsInView, nextBand, stepToward, wideBand } from './list-window';
 import { overlaysClosed } from './overlays-closed';
 
 /** The part of Ionic's refresher and infinite scroll that the loads use: they must always be completed. */
@@ -41,7 +41,7 @@ export interface CompletableControl {
 type SelectionName = 'temasSelected' | 'avSelected';
 
 /** Up to this many courses every card is rendered; past it only the cards near the view are. */
-export const FULL_LIST_MAX = 60;
+export const FULL_LIST_MAX = 20;
 // Heights of a card slot before any card of the view was measured.
 const GUESSED_HEIGHT = { card: 330, row: 180 };
 
@@ -100,14 +100,22 @@ export class CoursesPage implements OnDestroy, DoCheck {
   /** The courses rendered as cards; the others are empty slots of the card's height, so the scroll height stays. */
   readonly band = signal<ListBand>({ first: 0, end: Infinity });
   private readonly heights = new Map<string, number>();
+  private heightsSum = 0;
   private heightsView: boolean | undefined;
+  /** The band is on its way to a target, a row per frame. */
+  private stepping = false;
+  private stepFrame: number | undefined;
   private scroller: HTMLElement | undefined;
   private seenList: Course[] | undefined;
   private seenLength = 0;
   private seenView: boolean | undefined;
   private bandPending = false;
   private slots: { tops: number[]; bottoms: number[]; viewHeight: number } | undefined;
-  private readonly onScroll = () => this.updateBand();
+  private readonly onScroll = () => {
+    if (!this.stepping) {
+      this.updateBand();
+    }
+  };
   private readonly onResize = () => this.bandAfterRender();
 
   private readonly onLikeChanged = (course: Course) => this.likeChange(course);
@@ -173,6 +181,9 @@ export class CoursesPage implements OnDestroy, DoCheck {
     this.events.unsubscribe('filter:changed', this.onFilterChanged);
     this.events.unsubscribe('article:favCompleteChanged', this.onFavCompleteChanged);
     this.scroller?.removeEventListener('scroll', this.onScroll);
+    if (this.stepFrame !== undefined) {
+      this.document.defaultView?.cancelAnimationFrame(this.stepFrame);
+    }
     this.document.defaultView?.removeEventListener('resize', this.onResize);
   }
 
@@ -182,12 +193,8 @@ export class CoursesPage implements OnDestroy, DoCheck {
     if (known !== undefined) {
       return known;
     }
-    let sum = 0;
-    for (const height of this.heights.values()) {
-      sum += height;
-    }
     const guess = this.global.isCourseListView ? GUESSED_HEIGHT.row : GUESSED_HEIGHT.card;
-    return this.heights.size > 0 ? Math.round(sum / this.heights.size) : guess;
+    return this.heights.size > 0 ? Math.round(this.heightsSum / this.heights.size) : guess;
   }
 
   /**
@@ -350,7 +357,8 @@ export class CoursesPage implements OnDestroy, DoCheck {
 
   /**
    * Moves the band of rendered cards with the view, keeping each dropped card's height for its slot. Where the
-   * slots sit is read once after each render, so a scroll reads only the scroll position.
+   * slots sit is read once after each render, so a scroll reads only the scroll position. Once the view nears
+   * the band's edge, the band moves toward two view heights each way by one grid row per frame.
    */
   private updateBand(measure = false): void {
     const scroller = this.scroller;
@@ -358,11 +366,13 @@ export class CoursesPage implements OnDestroy, DoCheck {
     const courses = this.coursesList;
     if (!scroller || !list || courses.length <= FULL_LIST_MAX || list.children.length !== courses.length) {
       this.slots = undefined;
+      this.stepping = false;
       return;
     }
     const rows = this.global.isCourseListView;
     if (rows !== this.heightsView) {
       this.heights.clear();
+      this.heightsSum = 0;
       this.heightsView = rows;
     }
     if (measure || !this.slots || this.slots.tops.length !== courses.length) {
@@ -376,30 +386,64 @@ export class CoursesPage implements OnDestroy, DoCheck {
       }
       this.slots = { tops, bottoms, viewHeight: scroller.clientHeight };
     }
-    const { tops, bottoms, viewHeight } = this.slots;
-    // A list that just grew past the limit still renders every card: its band is worked out afresh.
-    const band = this.band();
-    const current = band.end === Infinity ? { first: 0, end: 0 } : band;
-    const next = nextBand(
-      { count: courses.length, top: (i) => tops[i], bottom: (i) => bottoms[i] },
-      scroller.scrollTop,
-      viewHeight,
-      current,
-      rows ? 1 : 2,
-    );
-    if (!next) {
+    if (measure && this.stepping) {
+      // The frame's step continues from the new measures.
       return;
     }
+    const { tops, bottoms, viewHeight } = this.slots;
+    const boxes = { count: courses.length, top: (i: number) => tops[i], bottom: (i: number) => bottoms[i] };
+    const columns = rows ? 1 : 2;
+    const viewTop = scroller.scrollTop;
+    const band = this.band();
+    // A list that just grew past the limit renders every card: the step drops the far ones.
+    const whole = band.end === Infinity;
+    const current = whole ? { first: 0, end: courses.length } : band;
+    if (!this.stepping && !whole && !nextBand(boxes, viewTop, viewHeight, current, columns)) {
+      return;
+    }
+    const next = stepToward(
+      current,
+      wideBand(boxes, viewTop, viewHeight, columns),
+      columns,
+      itemsInView(boxes, viewTop, viewHeight),
+    );
+    if (next.first === band.first && next.end === band.end) {
+      this.stepping = false;
+      return;
+    }
+    this.stepping = true;
     const end = Math.min(band.end, courses.length);
     for (let i = band.first; i < end; i++) {
       const height = bottoms[i] - tops[i];
       if ((i < next.first || i >= next.end) && height > 0) {
-        this.heights.set(String(courses[i].id), height);
+        this.keepHeight(String(courses[i].id), height);
       }
     }
     // Inside Angular, so the new cards' listeners run change detection as the others do.
     this.zone.run(() => this.band.set(next));
     this.bandAfterRender();
+    this.nextStep();
+  }
+
+  /** The next step in the next frame, after this one's cards were laid out and measured. */
+  private nextStep(): void {
+    const view = this.document.defaultView;
+    if (!view || this.stepFrame !== undefined) {
+      return;
+    }
+    this.zone.runOutsideAngular(() => {
+      this.stepFrame = view.requestAnimationFrame(() => {
+        this.stepFrame = undefined;
+        if (this.stepping) {
+          this.updateBand();
+        }
+      });
+    });
+  }
+
+  private keepHeight(id: string, height: number): void {
+    this.heightsSum += height - (this.heights.get(id) ?? 0);
+    this.heights.set(id, height);
   }
 
   private reloadWhenOverlaysClosed(): void {

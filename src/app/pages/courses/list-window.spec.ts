@@ -1,4 +1,4 @@
-import { type ItemBoxes, type ListBand, nextBand } from './list-window';
+import { type ItemBoxes, type ListBand, nextBand, stepToward } from './list-window';
 
 /** Items of `height` px in rows of `columns`, with `gap` px between rows. */
 function grid(count: number, height: number, columns = 1, gap = 0): ItemBoxes {
@@ -86,6 +86,76 @@ describe('nextBand', () => {
       const lastSeen = Math.min(499, Math.floor((top + 844) / 340) * 2 + 1);
       expect(band.first).toBeLessThanOrEqual(firstSeen);
       expect(band.end).toBeGreaterThan(lastSeen);
+    }
+  });
+});
+
+describe('stepToward', () => {
+  const cases: { name: string; current: ListBand; target: ListBand; view: ListBand; want: ListBand }[] = [
+    {
+      name: 'scrolling down: drops the rows above at once, adds one row below',
+      current: { first: 0, end: 20 },
+      target: { first: 6, end: 40 },
+      view: { first: 14, end: 18 },
+      want: { first: 6, end: 22 },
+    },
+    {
+      name: 'scrolling up: adds one row above, drops below',
+      current: { first: 20, end: 40 },
+      target: { first: 10, end: 36 },
+      view: { first: 20, end: 24 },
+      want: { first: 18, end: 36 },
+    },
+    {
+      name: 'the side with less left beyond the view grows first; the rest of the budget goes to the other',
+      current: { first: 10, end: 20 },
+      target: { first: 9, end: 21 },
+      view: { first: 14, end: 16 },
+      want: { first: 9, end: 21 },
+    },
+    {
+      name: 'a band far from the target starts again at the view, row aligned',
+      current: { first: 0, end: 20 },
+      target: { first: 80, end: 120 },
+      view: { first: 101, end: 105 },
+      want: { first: 100, end: 102 },
+    },
+    {
+      name: 'reached: nothing changes',
+      current: { first: 6, end: 40 },
+      target: { first: 6, end: 40 },
+      view: { first: 14, end: 18 },
+      want: { first: 6, end: 40 },
+    },
+    {
+      name: 'an empty target empties the band',
+      current: { first: 4, end: 10 },
+      target: { first: 0, end: 0 },
+      view: { first: 0, end: 0 },
+      want: { first: 0, end: 0 },
+    },
+  ];
+
+  it.each(cases)('$name', ({ current, target, view, want }) => {
+    expect(stepToward(current, target, 2, view)).toEqual(want);
+  });
+
+  it('reaches any target from any band, never adding more than the budget per step', () => {
+    const target = { first: 40, end: 90 };
+    for (const start of [
+      { first: 0, end: 0 },
+      { first: 0, end: 60 },
+      { first: 70, end: 200 },
+      { first: 44, end: 46 },
+    ]) {
+      let band = start;
+      for (let step = 0; step < 60; step++) {
+        const next = stepToward(band, target, 2, { first: 60, end: 64 });
+        const kept = Math.max(0, Math.min(band.end, next.end) - Math.max(band.first, next.first));
+        expect(next.end - next.first - kept).toBeLessThanOrEqual(2);
+        band = next;
+      }
+      expect(band).toEqual(target);
     }
   });
 });

@@ -50,10 +50,57 @@ export function nextBand(
   if (current.first <= needed.first && current.end >= needed.end) {
     return undefined;
   }
-  const wide = bandAround(boxes, viewTop - 2 * viewHeight, viewBottom + 2 * viewHeight);
+  return wideBand(boxes, viewTop, viewHeight, columns);
+}
+
+/** The band a move aims for: two view heights each way, on whole grid rows. */
+export function wideBand(boxes: ItemBoxes, viewTop: number, viewHeight: number, columns: number): ListBand {
+  const wide = bandAround(boxes, viewTop - 2 * viewHeight, viewTop + 3 * viewHeight);
   const step = Math.max(1, columns);
   return {
     first: wide.first - (wide.first % step),
     end: Math.min(boxes.count, Math.ceil(wide.end / step) * step),
   };
+}
+
+/** The items inside the view, from the first whose bottom is below `viewTop` to the last whose top is above its end. */
+export function itemsInView(boxes: ItemBoxes, viewTop: number, viewHeight: number): ListBand {
+  return bandAround(boxes, viewTop, viewTop + viewHeight);
+}
+
+/**
+ * One step from `current` toward `target`: what the target leaves out is dropped at once (cheap), and at most
+ * `most` items are added, on the side where fewer rendered items are left beyond the view. Building a whole
+ * band of cards in one task stalls the scroll; a row per frame keeps ahead of it. A band that shares nothing
+ * with the target starts again at the view.
+ */
+export function stepToward(current: ListBand, target: ListBand, most: number, view: ListBand): ListBand {
+  if (target.first >= target.end) {
+    return { first: target.first, end: target.first };
+  }
+  let first = Math.max(current.first, target.first);
+  let end = Math.min(current.end, target.end);
+  if (first >= end) {
+    first = Math.min(Math.max(view.first - (view.first % most), target.first), target.end);
+    return { first, end: Math.min(target.end, first + most) };
+  }
+  let budget = most;
+  const growEnd = () => {
+    const add = Math.min(budget, target.end - end);
+    end += add;
+    budget -= add;
+  };
+  const growFirst = () => {
+    const add = Math.min(budget, first - target.first);
+    first -= add;
+    budget -= add;
+  };
+  if (end - view.end <= view.first - first) {
+    growEnd();
+    growFirst();
+  } else {
+    growFirst();
+    growEnd();
+  }
+  return { first, end };
 }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course } from '../../../core/records';
-import { CourseCardComponent } from './course-card.component';
+import { CourseCardComponent, type CourseCardView } from './course-card.component';
 
 const durationText = (seconds: number) => `${Math.floor(seconds / 60)}min`;
 
@@ -34,18 +34,19 @@ describe('CourseCardComponent, as the records change under it', () => {
     });
   });
 
-  function render(course: Course) {
+  function render(course: Course, view: CourseCardView = 'card') {
     const fixture = TestBed.createComponent(CourseCardComponent);
     fixture.componentRef.setInput('course', course);
+    fixture.componentRef.setInput('view', view);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const read = () => ({
-      duration: el.querySelectorAll('.info span')[1]?.textContent?.trim(),
-      chapters: el.querySelector('.info span')?.textContent?.trim(),
+      duration: el.querySelectorAll('.info > span')[1]?.textContent?.trim(),
+      chapters: el.querySelector('.info > span')?.textContent?.trim(),
       image: el.querySelector('img')?.getAttribute('src'),
       theme: el.querySelector('.chip.theme')?.textContent?.trim(),
       action: el.querySelector('.action .caption')?.textContent?.trim(),
-      likes: el.querySelector('.like span')?.textContent?.trim(),
+      likes: el.querySelector('.like > span:not(.icon)')?.textContent?.trim(),
     });
     return { fixture, read };
   }
@@ -96,18 +97,27 @@ describe('CourseCardComponent, as the records change under it', () => {
   it('draws its glyphs as plain hidden pictures, leaving texts and the like button as they were', () => {
     const { fixture, read } = render(course());
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-icon')).toBeNull();
-    const glyphs = [...el.querySelectorAll('svg')];
-    expect(glyphs.map((svg) => svg.closest('.like, .info span') !== null)).toEqual([true, true, true]);
-    for (const svg of glyphs) {
-      expect(svg.getAttribute('aria-hidden')).toBe('true');
-      expect(svg.querySelector('path')?.getAttribute('d')).toBeTruthy();
+    expect(el.querySelector('ion-icon, svg')).toBeNull();
+    const glyphs = [...el.querySelectorAll('.icon')];
+    expect(glyphs.map((icon) => icon.closest('.like, .info > span') !== null)).toEqual([true, true, true]);
+    for (const icon of glyphs) {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+      expect(icon.textContent).toBe('');
     }
     expect(read()).toMatchObject({ duration: '10min', likes: '3' });
     expect(el.querySelector('.like')!.textContent!.trim()).toBe('3');
 
     const img = el.querySelector('img')!;
-    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    expect(img.getAttribute('decoding')).toBe('async');
     expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);
+  });
+
+  it.each([
+    ['home', 'lazy'],
+    ['card', 'eager'],
+    ['row', 'eager'],
+  ] as const)('a %s picture loads %s: the list builds only the cards near the view', (view, loading) => {
+    const { fixture } = render(course(), view);
+    expect((fixture.nativeElement as HTMLElement).querySelector('img')!.getAttribute('loading')).toBe(loading);
   });
 });
