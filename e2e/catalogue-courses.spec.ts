@@ -58,18 +58,29 @@ test.describe('Audio/Video tab', () => {
     });
     const list = await openCourses(app);
     const content = list.locator('ion-content');
-    // Every loaded course has its place in the list: a card near the view, an empty slot further away.
-    const entries = list.locator('.course-list > *');
-    for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
-      await expect(entries).toHaveCount(shown);
-      await content.evaluate((el) =>
+    const toBottom = () =>
+      content.evaluate((el) =>
         (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
       );
-      await expect(entries).toHaveCount(Math.min(shown + 10, total));
+    await expect(list.getByRole('article').first()).toBeVisible();
+    // Each time the view reaches the end, the next page is asked for.
+    while (starts.length * 10 < total) {
+      const asked = starts.length;
+      await expect
+        .poll(async () => {
+          await toBottom();
+          return starts.length;
+        })
+        .toBeGreaterThan(asked);
     }
-    await content.evaluate((el) =>
-      (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
-    );
+    const lastPage = (await api(request, 'GET', `courses?limit=10&start=${Math.floor((total - 1) / 10) * 10}`)).body
+      .courses as { subcategory: string }[];
+    await expect
+      .poll(async () => {
+        await toBottom();
+        return list.getByRole('article').last().textContent();
+      })
+      .toContain(lastPage.at(-1)!.subcategory);
     // The cards at the end are built as the view reaches them.
     await expect(list.getByRole('article').last()).toBeInViewport();
     await expect(list.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-enabled/);

@@ -406,10 +406,10 @@ describe('CoursesPage', () => {
       expect(page.band()).toEqual(full ? { first: 0, end: Infinity } : { first: 20, end: 40 });
     });
 
-    it('an empty slot takes a guess by view until a card was measured', () => {
-      expect(page.slotHeight(course(1))).toBe(330);
+    it('a course not built yet takes a guess by view until a card was measured', () => {
+      expect(page.itemHeight(course(1))).toBe(330);
       global.isCourseListView = true;
-      expect(page.slotHeight(course(1))).toBe(180);
+      expect(page.itemHeight(course(1))).toBe(180);
     });
   });
 });

@@ -30,7 +30,16 @@ import { applyLike, applyMark } from './course-marks';
 import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
 import { CourseCardComponent } from './course-card/course-card.component';
 import { courseQuery } from './course-query';
-import { type ListBand, itemsInView, nextBand, stepToward, wideBand } from './list-window';
+import {
+  type GridModel,
+  type ListBand,
+  gridModel,
+  itemsInView,
+  nextBand,
+  spacers,
+  stepToward,
+  wideBand,
+} from './list-window';
 import { overlaysClosed } from './overlays-closed';
 
 /** The part of Ionic's refresher and infinite scroll that the loads use: they must always be completed. */
@@ -41,7 +50,7 @@ export interface CompletableControl {
 type SelectionName = 'temasSelected' | 'avSelected';
 
 /** Up to this many courses every card is rendered; past it only the cards near the view are. */
-export const FULL_LIST_MAX = 20;
+export const FULL_LIST_MAX = 10;
 // Heights of a card slot before any card of the view was measured.
 const GUESSED_HEIGHT = { card: 330, row: 180 };
 
@@ -80,6 +89,8 @@ export class CoursesPage implements OnDestroy, DoCheck {
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   private readonly listBox = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly aboveBox = viewChild<ElementRef<HTMLElement>>('above');
+  private readonly belowBox = viewChild<ElementRef<HTMLElement>>('below');
 
   coursesList: Course[] = [];
   loadingCourses = false;
@@ -97,7 +108,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
   // so the list always ends up with the courses of the filters and order in force.
   private generation = 0;
 
-  /** The courses rendered as cards; the others are empty slots of the card's height, so the scroll height stays. */
+  /** The courses built as cards; the spacers above and below keep the place of the others. */
   readonly band = signal<ListBand>({ first: 0, end: Infinity });
   private readonly heights = new Map<string, number>();
   private heightsSum = 0;
@@ -110,7 +121,9 @@ export class CoursesPage implements OnDestroy, DoCheck {
   private seenLength = 0;
   private seenView: boolean | undefined;
   private bandPending = false;
-  private slots: { tops: number[]; bottoms: number[]; viewHeight: number } | undefined;
+  /** The grid worked out from the cards' heights, and where its first row starts in the scroller. */
+  private layout: { model: GridModel; origin: number; viewHeight: number; gap: number } | undefined;
+  private shown: { list: Course[]; length: number; band: ListBand; courses: Course[] } | undefined;
   private readonly onScroll = () => {
     if (!this.stepping) {
       this.updateBand();
@@ -187,8 +200,21 @@ export class CoursesPage implements OnDestroy, DoCheck {
     this.document.defaultView?.removeEventListener('resize', this.onResize);
   }
 
-  /** The height of a course's empty slot: its card's when last rendered in this view. */
-  slotHeight(course: Course): number {
+  /** The courses built as cards: the band of the list. */
+  shownCourses(): Course[] {
+    const list = this.coursesList;
+    const band = this.band();
+    const kept = this.shown;
+    if (kept && kept.list === list && kept.length === list.length && kept.band === band) {
+      return kept.courses;
+    }
+    const courses = band.end === Infinity && band.first === 0 ? list.slice() : list.slice(band.first, band.end);
+    this.shown = { list, length: list.length, band, courses };
+    return courses;
+  }
+
+  /** A course's height in the grid: its card's when last built in this view, else a guess. */
+  itemHeight(course: Course): number {
     const known = this.heights.get(String(course.id));
     if (known !== undefined) {
       return known;
@@ -356,16 +382,15 @@ export class CoursesPage implements OnDestroy, DoCheck {
   }
 
   /**
-   * Moves the band of rendered cards with the view, keeping each dropped card's height for its slot. Where the
-   * slots sit is read once after each render, so a scroll reads only the scroll position. Once the view nears
-   * the band's edge, the band moves toward two view heights each way by one grid row per frame.
+   * Moves the band of built cards with the view. After each render the built cards' heights are read and the
+   * grid is worked out from them, so a scroll reads only the scroll position. Once the view nears the band's
+   * edge, the band moves toward two view heights each way by one grid row per frame.
    */
   private updateBand(measure = false): void {
     const scroller = this.scroller;
-    const list = this.listBox()?.nativeElement;
+    const grid = this.listBox()?.nativeElement;
     const courses = this.coursesList;
-    if (!scroller || !list || courses.length <= FULL_LIST_MAX || list.children.length !== courses.length) {
-      this.slots = undefined;
+    if (!scroller || !grid) {
       this.stepping = false;
       return;
     }
@@ -374,55 +399,88 @@ export class CoursesPage implements OnDestroy, DoCheck {
       this.heights.clear();
       this.heightsSum = 0;
       this.heightsView = rows;
+      this.layout = undefined;
     }
-    if (measure || !this.slots || this.slots.tops.length !== courses.length) {
-      const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-      const tops: number[] = [];
-      const bottoms: number[] = [];
-      for (const child of Array.from(list.children)) {
-        const box = child.getBoundingClientRect();
-        tops.push(box.top - base);
-        bottoms.push(box.bottom - base);
-      }
-      this.slots = { tops, bottoms, viewHeight: scroller.clientHeight };
+    const columns = rows ? 1 : 2;
+    const band = this.band();
+    const whole = band.end === Infinity;
+    if (measure || !this.layout || this.layout.model.count !== courses.length) {
+      this.layout = this.measure(scroller, grid, whole ? { first: 0, end: courses.length } : band, columns);
+      this.placeSpacers(whole ? undefined : band);
+    }
+    if (courses.length <= FULL_LIST_MAX) {
+      this.stepping = false;
+      return;
     }
     if (measure && this.stepping) {
       // The frame's step continues from the new measures.
       return;
     }
-    const { tops, bottoms, viewHeight } = this.slots;
-    const boxes = { count: courses.length, top: (i: number) => tops[i], bottom: (i: number) => bottoms[i] };
-    const columns = rows ? 1 : 2;
-    const viewTop = scroller.scrollTop;
-    const band = this.band();
-    // A list that just grew past the limit renders every card: the step drops the far ones.
-    const whole = band.end === Infinity;
+    const { model, origin, viewHeight } = this.layout;
+    const viewTop = scroller.scrollTop - origin;
+    // A list that just grew past the limit has every card built: the step drops the far ones.
     const current = whole ? { first: 0, end: courses.length } : band;
-    if (!this.stepping && !whole && !nextBand(boxes, viewTop, viewHeight, current, columns)) {
+    if (!this.stepping && !whole && !nextBand(model, viewTop, viewHeight, current, columns)) {
       return;
     }
     const next = stepToward(
       current,
-      wideBand(boxes, viewTop, viewHeight, columns),
+      wideBand(model, viewTop, viewHeight, columns),
       columns,
-      itemsInView(boxes, viewTop, viewHeight),
+      itemsInView(model, viewTop, viewHeight),
     );
     if (next.first === band.first && next.end === band.end) {
       this.stepping = false;
       return;
     }
     this.stepping = true;
-    const end = Math.min(band.end, courses.length);
-    for (let i = band.first; i < end; i++) {
-      const height = bottoms[i] - tops[i];
-      if ((i < next.first || i >= next.end) && height > 0) {
-        this.keepHeight(String(courses[i].id), height);
-      }
-    }
+    this.placeSpacers(next);
     // Inside Angular, so the new cards' listeners run change detection as the others do.
     this.zone.run(() => this.band.set(next));
     this.bandAfterRender();
     this.nextStep();
+  }
+
+  /** Reads the heights of the built cards, `built` of the list, and where the grid's first row sits. */
+  private measure(
+    scroller: HTMLElement,
+    grid: HTMLElement,
+    built: ListBand,
+    columns: number,
+  ): { model: GridModel; origin: number; viewHeight: number; gap: number } {
+    const courses = this.coursesList;
+    const cards = grid.children;
+    if (cards.length === Math.min(built.end, courses.length) - built.first) {
+      for (let k = 0; k < cards.length; k++) {
+        const height = cards[k].getBoundingClientRect().height;
+        if (height > 0) {
+          this.keepHeight(String(courses[built.first + k].id), height);
+        }
+      }
+    }
+    const gap = Number.parseFloat(getComputedStyle(grid).rowGap) || 0;
+    const model = gridModel(
+      courses.map((course) => this.itemHeight(course)),
+      columns,
+      gap,
+    );
+    // The spacer above starts where the first row would.
+    const start = this.aboveBox()?.nativeElement ?? grid;
+    const origin = start.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    return { model, origin, viewHeight: scroller.clientHeight, gap };
+  }
+
+  private placeSpacers(band: ListBand | undefined): void {
+    const layout = this.layout;
+    const space = band && layout ? spacers(layout.model, band) : { above: 0, below: 0 };
+    const above = this.aboveBox()?.nativeElement;
+    const below = this.belowBox()?.nativeElement;
+    if (above) {
+      above.style.height = `${space.above}px`;
+    }
+    if (below) {
+      below.style.height = `${space.below}px`;
+    }
   }
 
   /** The next step in the next frame, after this one's cards were laid out and measured. */

@@ -1,4 +1,4 @@
-import { type ItemBoxes, type ListBand, nextBand, stepToward } from './list-window';
+import { type ItemBoxes, type ListBand, gridModel, nextBand, spacers, stepToward } from './list-window';
 
 /** Items of `height` px in rows of `columns`, with `gap` px between rows. */
 function grid(count: number, height: number, columns = 1, gap = 0): ItemBoxes {
@@ -156,6 +156,40 @@ describe('stepToward', () => {
         band = next;
       }
       expect(band).toEqual(target);
+    }
+  });
+});
+
+describe('gridModel and spacers', () => {
+  // Two columns; row heights are the taller item: 100, 120, 80 (alone in its row).
+  const model = gridModel([100, 90, 120, 110, 80], 2, 10);
+
+  it('lays out rows as tall as their tallest item, a gap apart', () => {
+    const boxes = Array.from({ length: model.count }, (_, i) => [model.top(i), model.bottom(i)]);
+    expect(boxes).toEqual([
+      [0, 100],
+      [0, 100],
+      [110, 230],
+      [110, 230],
+      [240, 320],
+    ]);
+    expect(model.height).toBe(320);
+    expect(gridModel([], 2, 10).height).toBe(0);
+  });
+
+  it.each([
+    { band: { first: 0, end: 5 }, want: { above: 0, below: 0 } },
+    { band: { first: 2, end: 4 }, want: { above: 110, below: 90 } },
+    { band: { first: 0, end: 2 }, want: { above: 0, below: 220 } },
+    { band: { first: 4, end: 6 }, want: { above: 240, below: 0 } },
+    { band: { first: 3, end: 3 }, want: { above: 320, below: 0 } },
+  ])('the spacers around $band.first..$band.end keep the whole height', ({ band, want }) => {
+    const space = spacers(model, band);
+    expect(space).toEqual(want);
+    if (band.first < band.end) {
+      // Above, the built rows and below add up to the grid.
+      const last = Math.min(band.end, model.count) - 1;
+      expect(space.above + (model.bottom(last) - model.top(band.first)) + space.below).toBe(model.height);
     }
   });
 });

@@ -104,3 +104,50 @@ export function stepToward(current: ListBand, target: ListBand, most: number, vi
   }
   return { first, end };
 }
+
+/** Item boxes of a grid laid out from item heights, and its whole height. */
+export interface GridModel extends ItemBoxes {
+  height: number;
+}
+
+/**
+ * Where each item of a grid sits, worked out from item heights rather than read from the page: rows of
+ * `columns` items, each as tall as its tallest item, `gap` pixels apart, the first row at 0.
+ */
+export function gridModel(heights: readonly number[], columns: number, gap: number): GridModel {
+  const step = Math.max(1, columns);
+  const tops: number[] = [];
+  const bottoms: number[] = [];
+  let top = 0;
+  for (let row = 0; row * step < heights.length; row++) {
+    const from = row * step;
+    const to = Math.min(heights.length, from + step);
+    let tallest = 0;
+    for (let i = from; i < to; i++) {
+      tallest = Math.max(tallest, heights[i]);
+    }
+    for (let i = from; i < to; i++) {
+      tops.push(top);
+      bottoms.push(top + tallest);
+    }
+    top += tallest + gap;
+  }
+  return {
+    count: heights.length,
+    top: (i) => tops[i],
+    bottom: (i) => bottoms[i],
+    height: heights.length > 0 ? top - gap : 0,
+  };
+}
+
+/** The heights of the empty space above and below a band of the grid, so the scroll height stays. */
+export function spacers(model: GridModel, band: ListBand): { above: number; below: number } {
+  if (band.first >= band.end || band.first >= model.count) {
+    return { above: model.height, below: 0 };
+  }
+  const last = Math.min(band.end, model.count) - 1;
+  return {
+    above: band.first > 0 ? model.top(band.first) : 0,
+    below: last < model.count - 1 ? model.height - model.bottom(last) : 0,
+  };
+}
