@@ -14,6 +14,7 @@ import { POSITION, type Coordinates } from './platform/position/position';
 import { SOCIAL_SIGN_IN, type SocialSignInAdapter } from './platform/social/social';
 import { MemoryStorage } from './platform/storage/storage.sandbox';
 import { STORAGE } from './platform/storage/storage';
+import { StartShown } from './start-preload';
 import type { Course } from './records';
 
 const BASE = CONFIG.API_BASE_URL;
@@ -201,6 +202,23 @@ describe('GlobalProvider', () => {
       expect(position.calls).toBe(2);
       http.expectOne(BASE + 'user/credit-method').flush('{"method":"openpay","country":"MX"}');
     });
+  });
+
+  it('a lookup asked for as the Start tab reports its cards waits until they are on view', async () => {
+    setUp({ stored: { latitude: '20.5', longitude: '-100.25' } });
+    const start = TestBed.inject(StartShown);
+    let release: () => void = () => undefined;
+    vi.spyOn(start, 'afterOpening').mockReturnValue(new Promise((resolve) => (release = resolve)));
+
+    global.getUserLocation();
+    await settle();
+    http.expectNone(BASE + 'user/credit-method');
+
+    release();
+    await settle();
+    http.expectOne(BASE + 'user/credit-method').flush('{"method":"stripe"}');
+    await settle();
+    expect(global.ccmethod).toBe('stripe');
   });
 
   describe('a stored position', () => {

@@ -10,6 +10,7 @@ import { lazyController } from './lazy-controller';
 import { Events } from './events';
 import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
 import { RestProvider, newRequest, parseReply } from './rest.provider';
+import { StartShown } from './start-preload';
 import { ANALYTICS } from './platform/analytics/analytics';
 import { POSITION } from './platform/position/position';
 import { SOCIAL_SIGN_IN } from './platform/social/social';
@@ -112,6 +113,7 @@ export class GlobalProvider {
   private readonly analytics = inject(ANALYTICS);
   private readonly social = inject(SOCIAL_SIGN_IN);
   private readonly document = inject(DOCUMENT);
+  private readonly startShown = inject(StartShown);
 
   LoginUser: LoginUserRecord = defaultLoginUser();
 
@@ -323,6 +325,8 @@ export class GlobalProvider {
 
   private async locate(): Promise<void> {
     await this.ready;
+    // The Start tab asks as its cards arrive: the lookup, its request and a refusal's toast wait until they show.
+    await this.startShown.afterOpening();
     if (this.latitude !== null && this.latitude !== undefined && this.latitude !== '') {
       this.fetchCreditCardPaymentMethod();
       return;

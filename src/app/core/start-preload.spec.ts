@@ -16,7 +16,10 @@ describe('PreloadAfterStart', () => {
     start = TestBed.inject(StartShown);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-loading').forEach((el) => el.remove());
+  });
 
   function preload(name: string, loaded: string[]): void {
     const load = vi.fn(() => {
@@ -26,16 +29,71 @@ describe('PreloadAfterStart', () => {
     strategy.preload({ path: name } as Route, load).subscribe();
   }
 
-  it('holds every screen back until the Start tab has shown its cards, then loads each once', () => {
+  /** A loading overlay in the page whose dismissal the test controls. */
+  function loadingOverlay(): { dismiss(): void; el: HTMLElement } {
+    const el = document.createElement('ion-loading');
+    let dismissed!: () => void;
+    const done = new Promise<void>((resolve) => (dismissed = resolve));
+    Object.assign(el, { onDidDismiss: () => done });
+    document.body.appendChild(el);
+    return { el, dismiss: () => dismissed() };
+  }
+
+  it('holds every screen back until the Start tab has shown its cards and a frame has passed, then loads each once', async () => {
     const loaded: string[] = [];
     preload('login', loaded);
     preload('courses', loaded);
     expect(loaded).toEqual([]);
     start.open();
     start.open();
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
     expect(loaded).toEqual(['login', 'courses']);
     preload('profile', loaded);
     expect(loaded).toEqual(['login', 'courses', 'profile']);
+  });
+
+  it('waits while the loading overlay fades out over the cards, even when it lingers after its dismissal', async () => {
+    const loaded: string[] = [];
+    preload('login', loaded);
+    const overlay = loadingOverlay();
+    start.open();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loaded).toEqual([]);
+
+    // Dismissed but not yet removed: it is not waited for a second time.
+    overlay.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loaded).toEqual(['login']);
+    overlay.el.remove();
+  });
+
+  it('does not wait past the fallback time for an overlay that is never dismissed', async () => {
+    const loaded: string[] = [];
+    preload('login', loaded);
+    loadingOverlay();
+    start.open();
+    await vi.advanceTimersByTimeAsync(START_PRELOAD_FALLBACK_MS - 500);
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loaded).toEqual(['login']);
+  });
+
+  it('afterOpening settles at once before any report and after the opening, and waits while the cards are covered', async () => {
+    const settled: string[] = [];
+    const track = (label: string) => void start.afterOpening().then(() => settled.push(label));
+    track('before');
+    const overlay = loadingOverlay();
+    start.open();
+    track('covered');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toEqual(['before']);
+
+    overlay.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
+    track('after');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toEqual(['before', 'covered', 'after']);
   });
 
   it('loads them after the fallback time when the Start tab never reports', () => {
@@ -47,11 +105,11 @@ describe('PreloadAfterStart', () => {
     expect(loaded).toEqual(['login']);
   });
 
-  it('does not open a second time when the fallback fires after the Start tab reported', () => {
+  it('does not open a second time when the fallback fires after the Start tab reported', async () => {
     const loaded: string[] = [];
     preload('login', loaded);
     start.open();
-    vi.advanceTimersByTime(START_PRELOAD_FALLBACK_MS);
+    await vi.advanceTimersByTimeAsync(START_PRELOAD_FALLBACK_MS);
     expect(loaded).toEqual(['login']);
   });
 });
