@@ -11,13 +11,46 @@ test.describe('the header search on the Start tab', () => {
       await app.getByPlaceholder('Buscar...').fill(name);
     });
 
+    // Each result is a button in the header's list.
+    const result = app.locator('ion-header').getByRole('listitem').getByRole('button', { name }).first();
+
     await test.step('the result list shows the course', async () => {
-      await expect(app.locator('ion-item').filter({ hasText: name }).first()).toBeVisible();
+      await expect(result).toBeVisible();
       await expect(app.getByText('No se encontraron cursos.')).toHaveCount(0);
     });
 
     await test.step('a tap opens the course screen on the Start tab', async () => {
-      await app.locator('ion-item').filter({ hasText: name }).first().click();
+      await result.click();
+      await expect(app).toHaveURL(/\/tabs\/home\/course-detail/);
+    });
+  });
+
+  test('a full page of results scrolls inside the search area, and a result opens from the keyboard', async ({
+    app,
+    request,
+  }) => {
+    const found = await api(request, 'GET', 'courses?limit=10&search=a');
+    expect(found.body.courses).toHaveLength(10);
+    const last: string = found.body.courses[9].subcategory;
+
+    await app.getByRole('button', { name: 'Buscar...' }).first().click();
+    await app.getByPlaceholder('Buscar...').fill('a');
+    const results = app.locator('ion-header').getByRole('list');
+    const lastResult = results.getByRole('button', { name: last });
+
+    await test.step('the list holds the ten results and scrolls on its own under the field', async () => {
+      await expect(results.getByRole('button')).toHaveCount(10);
+      await expect(lastResult).not.toBeInViewport();
+      await results.hover();
+      await app.mouse.wheel(0, 4000);
+      await expect(lastResult).toBeInViewport();
+      await expect(app.getByPlaceholder('Buscar...')).toBeInViewport();
+    });
+
+    await test.step('Enter on a focused result opens its course', async () => {
+      await lastResult.focus();
+      await expect(lastResult).toBeFocused();
+      await app.keyboard.press('Enter');
       await expect(app).toHaveURL(/\/tabs\/home\/course-detail/);
     });
   });

@@ -213,18 +213,49 @@ describe('CommonHeaderComponent', () => {
       expect(text().includes('No se encontraron cursos.')).toBe(noneFound);
     });
 
-    it('shows the results by name and opens a course on the description tab', () => {
+    it('shows each result as a button with picture, name and description; a tap opens it on the description tab', () => {
       create();
       header.toggleSearchBar();
       typeText('ora');
       vi.advanceTimersByTime(250);
-      const found = course(7, 'Oración del corazón');
-      searches[0].reply(200, { courses: [found] });
-      expect(text()).toContain('Oración del corazón');
+      const own = { ...course(7, 'Oración del corazón'), img_path: 'c7.jpg', image_path: 'https://media.test/c7.jpg' };
+      const plain = course(8, 'Silencio');
+      searches[0].reply(200, { courses: [own, plain] });
+      fixture.detectChanges();
 
-      header.openCourseDetailPage(found, 'description');
-      expect(nav.push).toHaveBeenCalledWith('CourseDetailPage', { myParam: found, defaulttab: 'description' });
-      expect(nav.push.mock.calls[0][1].myParam).toBe(found);
+      const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.results button')];
+      expect(rows.map((row) => [row.type, row.querySelector('.course-name')?.textContent?.trim()])).toEqual([
+        ['button', 'Oración del corazón'],
+        ['button', 'Silencio'],
+      ]);
+      expect(rows[0].querySelector('.course-description')?.textContent?.trim()).toBe('Sobre Oración del corazón');
+      expect(rows.map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+        'https://media.test/c7.jpg',
+        'assets/img/category-default.jpg',
+      ]);
+
+      rows[1].click();
+      expect(nav.push).toHaveBeenCalledWith('CourseDetailPage', { myParam: plain, defaulttab: 'description' });
+      // The record handed on is the one the results hold, not a copy.
+      expect(nav.push.mock.calls[0][1].myParam).toBe(header.filteredCourses[1]);
+    });
+
+    it('gives a picture that fails to load the default one, and stops there if that fails too', () => {
+      create();
+      header.toggleSearchBar();
+      typeText('ora');
+      vi.advanceTimersByTime(250);
+      searches[0].reply(200, {
+        courses: [{ ...course(7, 'Oración'), img_path: 'gone.jpg', image_path: 'https://media.test/gone.jpg' }],
+      });
+      fixture.detectChanges();
+      const image: HTMLImageElement = fixture.nativeElement.querySelector('.results img');
+
+      image.dispatchEvent(new Event('error'));
+      expect(image.src).toMatch(/assets\/img\/category-default\.jpg$/);
+      const fallback = image.src;
+      image.dispatchEvent(new Event('error'));
+      expect(image.src).toBe(fallback);
     });
 
     it('clearing the field while a search runs cancels it and shows neither spinner nor card', () => {
