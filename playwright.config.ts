@@ -55,7 +55,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node --import tsx server/src/main.ts',
+      command: 'node --max-semi-space-size=32 --import tsx server/src/main.ts',
       // Any answer below 404 means it is up; without an API key the service answers 401.
       url: `http://127.0.0.1:${apiPort}/api/v1/settings`,
       env: {

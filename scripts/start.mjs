@@ -10,7 +10,7 @@ const APP_PORT = Number(process.env.APP_PORT ?? 8100);
 ensureNodeModules();
 if (build() !== 0) process.exit(1);
 
-const service = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
+const service = spawn('node', ['--max-semi-space-size=32', '--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: String(API_PORT) },
 });

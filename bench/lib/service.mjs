@@ -59,7 +59,7 @@ export async function startService({ root, port, courses, readyTimeoutMs = 12000
     BRISANA_SEED_COURSES: String(courses),
     WEBHOOK_DELAY_MS: '0',
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--max-semi-space-size=32', '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
