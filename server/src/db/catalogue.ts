@@ -50,6 +50,7 @@ const COURSE_COLUMNS = `c.id, c.type, c.subcategory, c.course_title, c.course_ty
 
 /** Above this many matches the page walks the sort order and probes each course; below, it sorts the matches. */
 const DENSE_MATCHES = 1000;
+const LINK_COUNTS_KEPT = 500;
 /** Prepared statements are kept per SQL text; id lists of many lengths could grow the set without bound. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -166,6 +167,10 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     };
   }
 
+  // Theme and medium links are written only with the catalogue itself (the seed), never while the service runs:
+  // counting them over thousands of links is the slowest part of a filtered page, so each count is kept.
+  const linkCounts = new Map<string, number>();
+
   function hydrate(rows: CourseRow[], viewer: Viewer, origin: string): CourseRecord[] {
     if (rows.length === 0) return [];
     const ids = rows.map((r) => r.id);
@@ -248,11 +253,20 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     courseRow,
     listCourses(query: CourseQuery, viewer: Viewer, origin: string): { courses: CourseRecord[]; count: number } {
       const counted = whereFor(query, viewer, 'lookup');
-      const counter = linkCount(query) ?? {
+      const links = linkCount(query);
+      const counter = links ?? {
         sql: `SELECT COUNT(*) AS n FROM courses c ${counted.sql}`,
         params: counted.params,
       };
-      const count = (statement(counter.sql).get(...counter.params) as { n: number }).n;
+      const key = links ? `${links.sql}|${links.params.join(',')}` : undefined;
+      let count = key === undefined ? undefined : linkCounts.get(key);
+      if (count === undefined) {
+        count = (statement(counter.sql).get(...counter.params) as { n: number }).n;
+        if (key !== undefined) {
+          if (linkCounts.size >= LINK_COUNTS_KEPT) linkCounts.clear();
+          linkCounts.set(key, count);
+        }
+      }
       // Past the last match there is no page to read.
       if (query.start >= count) return { courses: [], count };
       const where = count > DENSE_MATCHES ? whereFor(query, viewer, 'probe') : counted;
