@@ -401,7 +401,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
       this.heightsView = rows;
       this.layout = undefined;
     }
-    const columns = rows ? 1 : 2;
+    const columns = this.columns();
     const band = this.band();
     const whole = band.end === Infinity;
     if (measure || !this.layout || this.layout.model.count !== courses.length) {
@@ -473,14 +473,23 @@ export class CoursesPage implements OnDestroy, DoCheck {
   private placeSpacers(band: ListBand | undefined): void {
     const layout = this.layout;
     const space = band && layout ? spacers(layout.model, band) : { above: 0, below: 0 };
-    const above = this.aboveBox()?.nativeElement;
-    const below = this.belowBox()?.nativeElement;
-    if (above) {
-      above.style.height = `${space.above}px`;
+    // The spacers draw faint cards a row apart, should a fling outrun the cards being built.
+    const pitch =
+      layout && layout.model.count > 0 ? layout.model.height / Math.ceil(layout.model.count / this.columns()) : 0;
+    for (const [box, height] of [
+      [this.aboveBox(), space.above],
+      [this.belowBox(), space.below],
+    ] as const) {
+      const style = box?.nativeElement.style;
+      if (style) {
+        style.height = `${height}px`;
+        style.setProperty('--row', `${Math.round(pitch)}px`);
+      }
     }
-    if (below) {
-      below.style.height = `${space.below}px`;
-    }
+  }
+
+  private columns(): number {
+    return this.global.isCourseListView ? 1 : 2;
   }
 
   /** The next step in the next frame, after this one's cards were laid out and measured. */
