@@ -114,11 +114,18 @@ describe('stepToward', () => {
       want: { first: 9, end: 21 },
     },
     {
-      name: 'a band far from the target starts again at the view, row aligned',
+      name: 'a band far from the target starts again at the view, whole rows, and one row below',
       current: { first: 0, end: 20 },
       target: { first: 80, end: 120 },
       view: { first: 101, end: 105 },
-      want: { first: 100, end: 102 },
+      want: { first: 100, end: 108 },
+    },
+    {
+      name: 'a view that outran the band is built at once, as far as the band reaches',
+      current: { first: 20, end: 40 },
+      target: { first: 30, end: 70 },
+      view: { first: 38, end: 47 },
+      want: { first: 30, end: 50 },
     },
     {
       name: 'reached: nothing changes',
@@ -140,8 +147,9 @@ describe('stepToward', () => {
     expect(stepToward(current, target, 2, view)).toEqual(want);
   });
 
-  it('reaches any target from any band, never adding more than the budget per step', () => {
+  it('reaches any target from any band, adding beyond the view no more than the budget per step', () => {
     const target = { first: 40, end: 90 };
+    const view = { first: 60, end: 64 };
     for (const start of [
       { first: 0, end: 0 },
       { first: 0, end: 60 },
@@ -150,9 +158,14 @@ describe('stepToward', () => {
     ]) {
       let band = start;
       for (let step = 0; step < 60; step++) {
-        const next = stepToward(band, target, 2, { first: 60, end: 64 });
-        const kept = Math.max(0, Math.min(band.end, next.end) - Math.max(band.first, next.first));
-        expect(next.end - next.first - kept).toBeLessThanOrEqual(2);
+        const next = stepToward(band, target, 2, view);
+        expect(next.first).toBeLessThanOrEqual(view.first);
+        expect(next.end).toBeGreaterThanOrEqual(view.end);
+        const built = (b: ListBand) =>
+          new Set(Array.from({ length: Math.max(0, b.end - b.first) }, (_, i) => b.first + i));
+        const before = built(band);
+        const added = [...built(next)].filter((i) => !before.has(i) && (i < view.first || i >= view.end));
+        expect(added.length).toBeLessThanOrEqual(2);
         band = next;
       }
       expect(band).toEqual(target);

@@ -69,22 +69,28 @@ export function itemsInView(boxes: ItemBoxes, viewTop: number, viewHeight: numbe
 }
 
 /**
- * One step from `current` toward `target`: what the target leaves out is dropped at once (cheap), and at most
- * `most` items are added, on the side where fewer rendered items are left beyond the view. Building a whole
- * band of cards in one task stalls the scroll; a row per frame keeps ahead of it. A band that shares nothing
- * with the target starts again at the view.
+ * One step from `current` toward `target`: what the target leaves out is dropped at once (cheap), the items in
+ * `view` are always there (whatever it costs, the user sees them), and beyond it at most `most` items are
+ * added, on the side where fewer built items are left beyond the view. Building a whole band of cards in one
+ * task stalls the scroll; a row per frame keeps ahead of it. A band that no longer meets the view starts again
+ * from it. `most` is a whole grid row, and the view is widened to whole rows.
  */
 export function stepToward(current: ListBand, target: ListBand, most: number, view: ListBand): ListBand {
   if (target.first >= target.end) {
     return { first: target.first, end: target.first };
   }
+  const step = Math.max(1, most);
+  const seenFirst = Math.min(Math.max(view.first - (view.first % step), target.first), target.end);
+  const seenEnd = Math.max(seenFirst, Math.min(Math.ceil(view.end / step) * step, target.end));
   let first = Math.max(current.first, target.first);
   let end = Math.min(current.end, target.end);
-  if (first >= end) {
-    first = Math.min(Math.max(view.first - (view.first % most), target.first), target.end);
-    return { first, end: Math.min(target.end, first + most) };
+  if (first >= end || end < seenFirst || first > seenEnd) {
+    // Nothing kept next to the view: the view, and one row more below.
+    return { first: seenFirst, end: Math.min(target.end, seenEnd + step) };
   }
-  let budget = most;
+  first = Math.min(first, seenFirst);
+  end = Math.max(end, seenEnd);
+  let budget = step;
   const growEnd = () => {
     const add = Math.min(budget, target.end - end);
     end += add;
