@@ -102,6 +102,11 @@ const QUERIES = [
   'limit=10&start=0&search=%25',
   'limit=10&start=0&search=a_b',
   'limit=10&start=0&search=%22lectio',
+  // Later pages of a search, in each order, and one past its end.
+  'limit=4&start=4&search=a',
+  'limit=3&start=2&search=ora&sort=latest',
+  'limit=5&start=5&search=cur&sort=popular&type=0,2',
+  'limit=10&start=500&search=a',
   'limit=10&start=100000',
   'limit=10&start=0&category_id=999',
 ];

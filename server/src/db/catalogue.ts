@@ -171,6 +171,14 @@ export function createCatalogueRepository(db: Db, now: () => number) {
   // counting them over thousands of links is the slowest part of a filtered page, so each count is kept.
   const linkCounts = new Map<string, number>();
 
+  function orderFor(query: CourseQuery): string {
+    return query.sort === 'popular'
+      ? 'c.popularity DESC, c.id ASC'
+      : query.sort === 'latest'
+        ? 'c.created_at DESC, c.id DESC'
+        : 'c.id ASC';
+  }
+
   function hydrate(rows: CourseRow[], viewer: Viewer, origin: string): CourseRecord[] {
     if (rows.length === 0) return [];
     const ids = rows.map((r) => r.id);
@@ -253,6 +261,27 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     courseRow,
     listCourses(query: CourseQuery, viewer: Viewer, origin: string): { courses: CourseRecord[]; count: number } {
       const counted = whereFor(query, viewer, 'lookup');
+      const order = orderFor(query);
+      if (query.search !== undefined && query.search.trim() !== '') {
+        // A text search runs the trigram match once: the matching ids in order give the count and the page,
+        // unless there are too many to hold, then it counts and pages as the other queries do.
+        const ids = statement(`SELECT c.id FROM courses c ${counted.sql} ORDER BY ${order} LIMIT ?`)
+          .pluck()
+          .all(...counted.params, DENSE_MATCHES + 1) as number[];
+        if (ids.length <= DENSE_MATCHES) {
+          const page = ids.slice(query.start, query.start + query.limit);
+          if (page.length === 0) return { courses: [], count: ids.length };
+          const byId = new Map(
+            (
+              statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id IN (${placeholders(page)})`).all(
+                ...page,
+              ) as CourseRow[]
+            ).map((row) => [row.id, row]),
+          );
+          const rows = page.map((id) => byId.get(id)).filter((row): row is CourseRow => row !== undefined);
+          return { courses: hydrate(rows, viewer, origin), count: ids.length };
+        }
+      }
       const links = linkCount(query);
       const counter = links ?? {
         sql: `SELECT COUNT(*) AS n FROM courses c ${counted.sql}`,
@@ -270,12 +299,6 @@ export function createCatalogueRepository(db: Db, now: () => number) {
       // Past the last match there is no page to read.
       if (query.start >= count) return { courses: [], count };
       const where = count > DENSE_MATCHES ? whereFor(query, viewer, 'probe') : counted;
-      const order =
-        query.sort === 'popular'
-          ? 'c.popularity DESC, c.id ASC'
-          : query.sort === 'latest'
-            ? 'c.created_at DESC, c.id DESC'
-            : 'c.id ASC';
       const rows = statement(
         `SELECT ${COURSE_COLUMNS} FROM courses c ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
       ).all(...where.params, query.limit, query.start) as CourseRow[];
