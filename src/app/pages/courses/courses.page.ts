@@ -42,6 +42,13 @@ import {
 } from './list-window';
 import { overlaysClosed } from './overlays-closed';
 
+/** The grid worked out from the cards' heights, and where its first row starts in the scroller. */
+interface GridLayout {
+  model: GridModel;
+  origin: number;
+  viewHeight: number;
+}
+
 /** The part of Ionic's refresher and infinite scroll that the loads use: they must always be completed. */
 export interface CompletableControl {
   complete(): unknown;
@@ -121,8 +128,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
   private seenLength = 0;
   private seenView: boolean | undefined;
   private bandPending = false;
-  /** The grid worked out from the cards' heights, and where its first row starts in the scroller. */
-  private layout: { model: GridModel; origin: number; viewHeight: number; gap: number } | undefined;
+  private layout: GridLayout | undefined;
   private shown: { list: Course[]; length: number; band: ListBand; courses: Course[] } | undefined;
   private readonly onScroll = () => {
     if (!this.stepping) {
@@ -208,7 +214,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
     if (kept && kept.list === list && kept.length === list.length && kept.band === band) {
       return kept.courses;
     }
-    const courses = band.end === Infinity && band.first === 0 ? list.slice() : list.slice(band.first, band.end);
+    const courses = list.slice(band.first, band.end);
     this.shown = { list, length: list.length, band, courses };
     return courses;
   }
@@ -442,12 +448,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
   }
 
   /** Reads the heights of the built cards, `built` of the list, and where the grid's first row sits. */
-  private measure(
-    scroller: HTMLElement,
-    grid: HTMLElement,
-    built: ListBand,
-    columns: number,
-  ): { model: GridModel; origin: number; viewHeight: number; gap: number } {
+  private measure(scroller: HTMLElement, grid: HTMLElement, built: ListBand, columns: number): GridLayout {
     const courses = this.coursesList;
     const cards = grid.children;
     if (cards.length === Math.min(built.end, courses.length) - built.first) {
@@ -467,7 +468,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
     // The spacer above starts where the first row would.
     const start = this.aboveBox()?.nativeElement ?? grid;
     const origin = start.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    return { model, origin, viewHeight: scroller.clientHeight, gap };
+    return { model, origin, viewHeight: scroller.clientHeight };
   }
 
   private placeSpacers(band: ListBand | undefined): void {
