@@ -1,9 +1,11 @@
 import cors from '@fastify/cors';
-
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { liveVerifier, sandboxVerifier, type SocialVerifier } from './auth/social.ts';
 import { sameSecret } from './auth/tokens.ts';
-import { DEFAULT_API_KEY, DEFAULT_DEMO_PASSWORD } from './config.ts';
+import { DEFAULT_API_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type Limits } from './config.ts';
+import type { Db } from './db/database.ts';
 import { createBillingRepository } from './db/billing.ts';
 import { createCatalogueRepository } from './db/catalogue.ts';
 import { createContentRepository } from './db/content.ts';
@@ -20,8 +22,9 @@ import { paymentRoutes } from './routes/payments.ts';
 import { mediaRoutes, playerRoutes } from './routes/player.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import type { Mail, Services } from './services.ts';
+import type { ErrorEntry, Mail, Services } from './services.ts';
 import { registerCompression } from './compress.ts';
+import { registerLimits } from './limits.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -40,6 +43,21 @@ export interface AppOptions {
   logger?: boolean;
   /** Where the e-mailed links go; the console by default (there is no mail server). */
   mail?: (mail: Mail) => void;
+  /** Sandbox sign-in accepted; off unless asked for. */
+  sandbox?: boolean;
+  /** The address e-mailed links point at. */
+  publicUrl?: string;
+  /** Signs media addresses; unset: a random secret kept in the database. */
+  mediaSecret?: string;
+  googleClientIds?: string[];
+  facebookAppId?: string;
+  facebookAppSecret?: string;
+  /** Checks social sign-in outside sandbox mode; Google's and Facebook's own checks by default. */
+  socialVerifier?: SocialVerifier;
+  limits?: Limits;
+  bodyTimeoutMs?: number;
+  /** Where 5xx replies are logged; standard error by default, whatever `logger` says. */
+  errorLog?: (entry: ErrorEntry) => void;
 }
 
 const APP_ORIGINS = [
@@ -49,8 +67,32 @@ const APP_ORIGINS = [
   /^ionic:\/\/localhost$/,
 ];
 
+// The app's origins as a page policy names them (the same as APP_ORIGINS).
+const FRAME_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*', 'capacitor://localhost', 'ionic://localhost'];
+
 function printMail(mail: Mail): void {
-  console.log(`[correo] Para: ${mail.to} · ${mail.subject}: ${mail.link}`);
+  console.log(`[correo] Para: ${mail.to} · ${mail.subject}${mail.link ? `: ${mail.link}` : ''}`);
+}
+
+function printError(entry: ErrorEntry): void {
+  console.error(JSON.stringify({ level: 'error', time: new Date().toISOString(), ...entry }));
+}
+
+/** The configured secret, or one made once and kept in the database, so media addresses outlive a restart. */
+function mediaSecretOf(db: Db, configured: string | undefined): Buffer {
+  if (configured) return Buffer.from(configured, 'utf8');
+  db.prepare('INSERT OR IGNORE INTO service_secrets (name, value) VALUES (?, ?)').run('media', randomBytes(32));
+  return (db.prepare('SELECT value FROM service_secrets WHERE name = ?').get('media') as { value: Buffer }).value;
+}
+
+/** The path as the router sees it: percent-decoded, without the query. */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 declare module 'fastify' {
@@ -67,6 +109,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const apiKey = options.apiKey ?? DEFAULT_API_KEY;
   const db = openDatabase(options.dbPath ?? ':memory:');
   const billing = createBillingRepository(db, now);
+  const sandbox = options.sandbox ?? false;
+  const errorLog = options.errorLog ?? printError;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? 30_000;
+  const app = Fastify({
+    // Off by default; when on, requests are logged without headers or query strings (tokens travel there).
+    logger: options.logger
+      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } }
+      : false,
+    trustProxy: false,
+    // A body that never finishes would hold its connection for ever.
+    requestTimeout: bodyTimeoutMs,
+    http: { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(bodyTimeoutMs / 4))) },
+  });
+  const guard = await registerLimits(app, options.limits ?? DEFAULT_LIMITS);
+
   const services: Services = {
     db,
     settings: {
@@ -74,6 +131,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       webhookDelayMs: options.webhookDelayMs ?? 7000,
       tokenTtlS: options.tokenTtlS ?? 2592000,
       openpayCountries: options.openpayCountries ?? ['MX'],
+      sandbox,
+      publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     },
     now,
     users: createUserRepository(db, now),
@@ -84,7 +143,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     content: createContentRepository(db),
     webhooks: createWebhooks(db, billing, now, options.webhookDelayMs ?? 7000),
     mail: options.mail ?? printMail,
-    mediaSecret: randomBytes(32),
+    mediaSecret: mediaSecretOf(db, options.mediaSecret),
+    verifySocial: sandbox
+      ? sandboxVerifier
+      : (options.socialVerifier ??
+        liveVerifier({
+          googleClientIds: options.googleClientIds ?? [],
+          facebookAppId: options.facebookAppId ?? '',
+          facebookAppSecret: options.facebookAppSecret ?? '',
+        })),
+    guard,
   };
 
   if (options.seed !== 'none')
@@ -95,14 +163,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       now: now(),
     });
   services.webhooks.resume();
-
-  const app = Fastify({
-    // Off by default; when on, requests are logged without headers or query strings (tokens travel there).
-    logger: options.logger
-      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } }
-      : false,
-    trustProxy: false,
-  });
 
   app.decorate('services', services);
 
@@ -130,9 +190,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   registerCompression(app);
+  // Security headers go on the HTML pages only (their routes opt in); JSON and media need none of them.
+  await app.register(helmet, { global: false });
 
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith(`${API_PREFIX}/`)) return;
+    if (request.method === 'OPTIONS') return;
+    // The route the router chose, or for an unknown address its decoded path: no spelling gets past the key.
+    const route = request.routeOptions.url;
+    const guarded =
+      route !== undefined
+        ? route.startsWith(`${API_PREFIX}/`)
+        : decodedPath(request.url).toLowerCase().startsWith('/api/');
+    if (!guarded) return;
     let given = request.headers['api-key'];
     if (given === undefined && request.routeOptions.config.apiKeyInQuery)
       given = (request.query as Record<string, string | undefined>)['api_key'];
@@ -142,11 +211,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError)
-      return reply.code(error.statusCode).send({ error: error.code, message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ error: error.code, message: error.message });
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ error: error.code ?? 'bad_request', message: error.message });
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'internal_error', message: 'Algo salió mal.' });
+    errorLog({
+      method: request.method,
+      route: request.routeOptions.url ?? decodedPath(request.url).split('/').slice(0, 3).join('/'),
+      status,
+      error: `${error.name}: ${error.message}`,
+      stack: error.stack,
+    });
+    return reply.code(status === 503 ? 503 : 500).send({ error: 'internal_error', message: 'Algo salió mal.' });
   });
 
   app.setNotFoundHandler((_request, reply) =>
@@ -157,7 +232,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(catalogueRoutes, { prefix: API_PREFIX, services });
   await app.register(userRoutes, { prefix: API_PREFIX, services });
   await app.register(paymentRoutes, { prefix: API_PREFIX, services });
-  await app.register(playerRoutes, { prefix: API_PREFIX, services });
+  await app.register(playerRoutes, {
+    prefix: API_PREFIX,
+    services,
+    frameAncestors: [...FRAME_ORIGINS, ...extraOrigins],
+  });
   await app.register(mediaRoutes, { services });
   await app.register(accountPages, { services });
 

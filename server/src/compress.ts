@@ -10,7 +10,9 @@ export function registerCompression(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!COMPRESSIBLE.test(type) || reply.getHeader('content-encoding')) return payload;
-    reply.header('vary', 'Accept-Encoding');
+    // CORS may have set "Vary: Origin" already: both must stay for caches.
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     const accepts = String(request.headers['accept-encoding'] ?? '');
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     if (body.length < MIN_BYTES || !/\bgzip\b/.test(accepts)) return payload;

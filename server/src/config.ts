@@ -12,7 +12,28 @@ export interface Settings {
   corsOrigins: string[];
   seed: 'demo' | 'bench';
   seedCourses: number;
+  /** Sandbox sign-in and card tokens are accepted only in sandbox mode. */
+  sandbox: boolean;
+  /** Where e-mailed links point: the address users reach the service at. */
+  publicUrl: string;
+  /** Signs media addresses; empty: a random secret kept in the database. */
+  mediaSecret: string;
+  googleClientIds: string[];
+  facebookAppId: string;
+  facebookAppSecret: string;
+  limits: Limits;
+  /** A request whose body has not arrived by then is answered 408. */
+  bodyTimeoutMs: number;
 }
+
+/** Attempts on login, password checks, password links, registration and coupons, per window. */
+export interface Limits {
+  perAddress: number;
+  perAccount: number;
+  windowS: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { perAddress: 100, perAccount: 10, windowS: 900 };
 
 export const DEFAULT_API_KEY = 'BrisanaDevKey2026LocalUse0000001';
 export const DEFAULT_DEMO_PASSWORD = 'brisana123';
@@ -31,10 +52,15 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
+const on = (value: string | undefined) => value === '1' || value?.toLowerCase() === 'true';
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = integer(env['PORT'], 8787, 0);
+  const host = env['HOST'] || '127.0.0.1';
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
-    port: integer(env['PORT'], 8787, 0),
-    host: env['HOST'] || '127.0.0.1',
+    port,
+    host,
     dbPath: env['BRISANA_DB'] || 'data/brisana.sqlite',
     apiKey: env['BRISANA_API_KEY'] || DEFAULT_API_KEY,
     webhookDelayMs: integer(env['WEBHOOK_DELAY_MS'], 7000),
@@ -44,5 +70,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: list(env['BRISANA_CORS_ORIGINS'], []),
     seed: env['BRISANA_SEED'] === 'bench' ? 'bench' : 'demo',
     seedCourses: integer(env['BRISANA_SEED_COURSES'], 500, 1),
+    sandbox: on(env['BRISANA_SANDBOX']),
+    publicUrl: (env['BRISANA_PUBLIC_URL'] || `http://${reachable}:${port}`).replace(/\/+$/, ''),
+    mediaSecret: env['BRISANA_MEDIA_SECRET'] ?? '',
+    googleClientIds: list(env['BRISANA_GOOGLE_CLIENT_ID'], []),
+    facebookAppId: env['BRISANA_FACEBOOK_APP_ID'] ?? '',
+    facebookAppSecret: env['BRISANA_FACEBOOK_APP_SECRET'] ?? '',
+    limits: {
+      perAddress: integer(env['BRISANA_LIMIT_PER_ADDRESS'], DEFAULT_LIMITS.perAddress, 1),
+      perAccount: integer(env['BRISANA_LIMIT_PER_ACCOUNT'], DEFAULT_LIMITS.perAccount, 1),
+      windowS: integer(env['BRISANA_LIMIT_WINDOW_S'], DEFAULT_LIMITS.windowS, 1),
+    },
+    bodyTimeoutMs: integer(env['BRISANA_BODY_TIMEOUT_MS'], 30_000, 1),
   };
 }

@@ -4,6 +4,7 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -15,6 +16,14 @@ export const sessionInvalid = () => new HttpError(442, 'session_invalid', 'Sesi�
 export const forbidden = () => new HttpError(403, 'forbidden', 'No estás autorizado para realizar esta acción.');
 export const notFound = (what = 'El recurso') => new HttpError(404, 'not_found', `${what} no existe.`);
 export const badRequest = (message: string) => new HttpError(400, 'bad_request', message);
+export const badParameter = (name: string) => new HttpError(400, 'bad_request', `El parámetro "${name}" no es válido.`);
+
+/** A query parameter given at most once; a repeated one is refused rather than read as a list. */
+export function single(query: unknown, name: string): string | undefined {
+  const value = (query as Record<string, unknown> | undefined)?.[name];
+  if (value === undefined || typeof value === 'string') return value;
+  throw badParameter(name);
+}
 
 /** A text field of a JSON body; numbers count as their decimal text. */
 export function text(body: unknown, name: string): string | undefined {

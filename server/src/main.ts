@@ -13,12 +13,25 @@ const app = await buildApp({
   seed: settings.seed,
   seedCourses: settings.seedCourses,
   logger: process.env['BRISANA_LOG'] === '1',
+  sandbox: settings.sandbox,
+  publicUrl: settings.publicUrl,
+  mediaSecret: settings.mediaSecret,
+  googleClientIds: settings.googleClientIds,
+  facebookAppId: settings.facebookAppId,
+  facebookAppSecret: settings.facebookAppSecret,
+  limits: settings.limits,
+  bodyTimeoutMs: settings.bodyTimeoutMs,
 });
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
   console.log(
     `Reference content service on http://${settings.host}:${settings.port}/api/v1/ (database ${settings.dbPath})`,
+  );
+  console.log(
+    settings.sandbox
+      ? 'Sandbox mode ON (BRISANA_SANDBOX=1): sandbox sign-in and card tokens are accepted. Never in production.'
+      : 'Sandbox mode off: Google and Facebook sign-in are checked with the providers.',
   );
 } catch (error) {
   console.error(`Could not start the reference service: ${(error as Error).message}`);

@@ -10,16 +10,28 @@ import type { SessionRepository } from './db/sessions.ts';
 import type { UserRepository, UserRow } from './db/users.ts';
 import { forbidden, sessionExpired, sessionInvalid, unauthorized } from './errors.ts';
 import type { Webhooks } from './payments/webhooks.ts';
+import type { SocialVerifier } from './auth/social.ts';
+import type { AttemptGuard } from './limits.ts';
 
 export interface Mail {
   to: string;
   subject: string;
+  /** The one-time link; empty when the mail carries none. */
   link: string;
+}
+
+/** A 5xx as it is logged: where it happened and what failed, never headers, bodies or query strings. */
+export interface ErrorEntry {
+  method: string;
+  route: string;
+  status: number;
+  error: string;
+  stack?: string;
 }
 
 export interface Services {
   db: Db;
-  settings: Pick<Settings, 'apiKey' | 'webhookDelayMs' | 'tokenTtlS' | 'openpayCountries'>;
+  settings: Pick<Settings, 'apiKey' | 'webhookDelayMs' | 'tokenTtlS' | 'openpayCountries' | 'sandbox' | 'publicUrl'>;
   now: () => number;
   users: UserRepository;
   sessions: SessionRepository;
@@ -30,6 +42,8 @@ export interface Services {
   webhooks: Webhooks;
   mail: (mail: Mail) => void;
   mediaSecret: Buffer;
+  verifySocial: SocialVerifier;
+  guard: AttemptGuard;
 }
 
 export const STRIPE_PUBLISHABLE_KEY = 'pk_test_sandbox_brisana_reference';
@@ -43,6 +57,11 @@ export function tokenOf(request: FastifyRequest): string {
 
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
+}
+
+/** A link for an e-mail: always on the configured public address, never on what the request's Host says. */
+export function publicLink(services: Services, path: string): string {
+  return `${services.settings.publicUrl}${path}`;
 }
 
 /** Who asks: a valid token gives its user; no token, or a stale one, reads as a visitor. */

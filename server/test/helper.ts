@@ -30,6 +30,10 @@ export async function build(options: AppOptions = {}): Promise<TestApp> {
     webhookDelayMs: 30,
     clock: () => clock.now,
     mail: (mail) => mails.push(mail),
+    // The app's sandbox sign-in, and limits no test reaches unless it sets its own.
+    sandbox: true,
+    limits: { perAddress: 100_000, perAccount: 100_000, windowS: 60 },
+    errorLog: () => {},
     ...options,
   });
   after(() => app.close());

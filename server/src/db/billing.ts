@@ -63,6 +63,16 @@ export interface NewSubscription {
   status?: SubscriptionRow['status'];
 }
 
+export interface PendingRow {
+  id: number;
+  kind: string;
+  payload: string;
+  due_at: number;
+  user_id: number | null;
+  item: string | null;
+  held: number;
+}
+
 export type CouponCheck =
   { ok: true; coupon: CouponRow; price: number; message: string } | { ok: false; message: string };
 
@@ -178,25 +188,26 @@ export function createBillingRepository(db: Db, now: () => number) {
       return { ok: true, coupon, price: roundPesos(price), message: coupon.description };
     },
     pending: {
-      add(kind: string, payload: unknown, dueAt: number): number {
+      add(kind: string, payload: unknown, dueAt: number, userId: number, item: string, held: boolean): number {
         return Number(
           db
-            .prepare('INSERT INTO pending_events (kind, payload, due_at) VALUES (?, ?, ?)')
-            .run(kind, JSON.stringify(payload), dueAt).lastInsertRowid,
+            .prepare(
+              'INSERT INTO pending_events (kind, payload, due_at, user_id, item, held) VALUES (?, ?, ?, ?, ?, ?)',
+            )
+            .run(kind, JSON.stringify(payload), dueAt, userId, item, held ? 1 : 0).lastInsertRowid,
         );
       },
-      all: () =>
+      /** The notices that wait for their time (not those held for an owner's sign-in). */
+      due: () => db.prepare<[], PendingRow>('SELECT * FROM pending_events WHERE held = 0 ORDER BY due_at, id').all(),
+      heldFor: (userId: number) =>
+        db.prepare<[number], PendingRow>('SELECT * FROM pending_events WHERE held = 1 AND user_id = ?').all(userId),
+      find: (userId: number, item: string) =>
         db
-          .prepare<[], { id: number; kind: string; payload: string; due_at: number }>(
-            'SELECT * FROM pending_events ORDER BY due_at, id',
-          )
-          .all(),
-      byId: (id: number) =>
-        db
-          .prepare<[number], { id: number; kind: string; payload: string; due_at: number }>(
-            'SELECT * FROM pending_events WHERE id = ?',
-          )
-          .get(id),
+          .prepare<[number, string], PendingRow>('SELECT * FROM pending_events WHERE user_id = ? AND item = ?')
+          .get(userId, item),
+      release: (id: number, dueAt: number) =>
+        db.prepare('UPDATE pending_events SET held = 0, due_at = ? WHERE id = ?').run(dueAt, id),
+      byId: (id: number) => db.prepare<[number], PendingRow>('SELECT * FROM pending_events WHERE id = ?').get(id),
       remove: (id: number) => db.prepare('DELETE FROM pending_events WHERE id = ?').run(id),
     },
   };

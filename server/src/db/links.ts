@@ -27,8 +27,23 @@ export function createLinkRepository(db: Db, now: () => number) {
         .get(hashToken(token), purpose, now());
       return row?.user_id;
     },
-    consume(token: string): void {
-      db.prepare('UPDATE one_time_links SET used_at = ? WHERE token_hash = ?').run(now(), hashToken(token));
+    /** Uses the link once: false when it was already used, stale or of another purpose (two tabs, one link). */
+    consume(token: string, purpose: LinkPurpose): boolean {
+      return (
+        db
+          .prepare(
+            'UPDATE one_time_links SET used_at = ? WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
+          )
+          .run(now(), hashToken(token), purpose, now()).changes === 1
+      );
+    },
+    /** Ends every unused link of the user for this purpose (older reset mails stop working). */
+    revokeAll(userId: number, purpose: LinkPurpose): void {
+      db.prepare('UPDATE one_time_links SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(
+        now(),
+        userId,
+        purpose,
+      );
     },
   };
 }

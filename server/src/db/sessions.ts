@@ -32,8 +32,11 @@ export function createSessionRepository(db: Db, now: () => number, ttlS: number)
         hashToken(token),
       );
     },
-    endAllFor(userId: number): void {
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    /** Ends the user's sessions, all of them or all but the one still in use. */
+    endAllFor(userId: number, except?: string): void {
+      if (except)
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hashToken(except));
+      else db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     },
   };
 }

@@ -4,6 +4,22 @@ import { text } from '../errors.ts';
 import type { Services } from '../services.ts';
 import { escapeHtml } from './player.ts';
 
+// The pages take a password: no framing, no outside scripts, forms only to themselves.
+export const ACCOUNT_PAGE_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: ["'unsafe-inline'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+      baseUri: ["'none'"],
+    },
+  },
+  frameguard: { action: 'deny' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+};
+
 type Purpose = 'activate' | 'reset';
 
 function page(title: string, body: string): string {
@@ -40,15 +56,25 @@ export async function accountPages(app: FastifyInstance, { services }: { service
     ['/account/activate', 'activate'],
     ['/account/reset-password', 'reset'],
   ] as const) {
-    app.get(path, async (request: FastifyRequest<{ Querystring: { token?: string } }>, reply) => {
-      reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
-      const token = request.query.token ?? '';
-      if (services.links.peek(token, purpose) === undefined)
-        return reply.code(400).send(page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>'));
-      return reply.send(page(titles[purpose], form(token)));
-    });
+    const invalid = page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>');
 
-    app.post(path, async (request, reply) => {
+    app.get(
+      path,
+      { helmet: ACCOUNT_PAGE_HEADERS },
+      async (request: FastifyRequest<{ Querystring: { token?: unknown } }>, reply) => {
+        reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
+        const token = request.query.token ?? '';
+        // A repeated token arrives as a list: no link looks like that.
+        if (typeof token !== 'string') return reply.code(400).send(invalid);
+        if (services.links.peek(token, purpose) === undefined)
+          return reply
+            .code(400)
+            .send(page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>'));
+        return reply.send(page(titles[purpose], form(token)));
+      },
+    );
+
+    app.post(path, { helmet: ACCOUNT_PAGE_HEADERS }, async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
       const token = text(request.body, 'token') ?? '';
       const password = text(request.body, 'password') ?? '';
@@ -61,10 +87,17 @@ export async function accountPages(app: FastifyInstance, { services }: { service
           .send(page(titles[purpose], form(token, 'La contraseña debe tener entre 6 y 16 caracteres.')));
       if (password !== text(request.body, 'password_confirmation'))
         return reply.code(400).send(page(titles[purpose], form(token, 'Las contraseñas no coinciden.')));
-      services.users.setPassword(userId, await hashPassword(password), true);
-      services.links.consume(token);
-      // A new password ends the sessions opened with the old one.
-      if (purpose === 'reset') services.sessions.endAllFor(userId);
+      const hash = await hashPassword(password);
+      // The link is taken and the password set together, so two tabs on one link can not both set one.
+      const done = services.db.transaction(() => {
+        if (!services.links.consume(token, purpose)) return false;
+        services.users.setPassword(userId, hash, true);
+        // A new password ends the sessions opened with the old one and every other link still in a mailbox.
+        services.links.revokeAll(userId, purpose);
+        if (purpose === 'reset') services.sessions.endAllFor(userId);
+        return true;
+      })();
+      if (!done) return reply.code(400).send(invalid);
       return reply.send(
         page(
           titles[purpose],

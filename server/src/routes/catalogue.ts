@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { canOpen, idList, parseId } from '../access.ts';
-import { badRequest, forbidden, notFound, text } from '../errors.ts';
+import { badParameter, badRequest, forbidden, notFound, text } from '../errors.ts';
 import { optionalViewer, originOf, requireUser, type Services } from '../services.ts';
 
 type Query = Record<string, string | undefined>;
@@ -8,6 +8,13 @@ type Query = Record<string, string | undefined>;
 function whole(value: string | undefined, fallback: number, min: number, max: number): number {
   if (value === undefined || !/^\d{1,9}$/.test(value)) return fallback;
   return Math.min(max, Math.max(min, Number(value)));
+}
+
+/** The search text; a NUL can not be part of a name, and the text index refuses it. */
+function searchText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  if (value.includes('\u0000')) throw badParameter('search');
+  return value.slice(0, 200);
 }
 
 const isTrue = (value: string | undefined) => value === 'true' || value === '1';
@@ -27,7 +34,7 @@ export async function catalogueRoutes(app: FastifyInstance, { services }: { serv
         kinds: idList(q['type']),
         liked: isTrue(q['liked']),
         popular: isTrue(q['popular']),
-        search: typeof q['search'] === 'string' ? q['search'].slice(0, 200) : undefined,
+        search: searchText(q['search']),
       },
       optionalViewer(services, request),
       originOf(request),

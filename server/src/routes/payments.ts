@@ -4,7 +4,10 @@ import type { PlanRow } from '../db/billing.ts';
 import type { UserRow } from '../db/users.ts';
 import { HttpError, isEmail, notFound, text } from '../errors.ts';
 import { checkOpenpayToken, checkStripeToken } from '../payments/sandbox.ts';
-import { originOf, requireUser, tokenOf, userRecord, type Services } from '../services.ts';
+import type { ProcessorEvent } from '../payments/webhooks.ts';
+import { optionalViewer, publicLink, requireUser, tokenOf, userRecord, type Services } from '../services.ts';
+
+const PAYMENT_RECEIVED = 'Pago recibido; se confirmará en unos momentos.';
 
 /** Refusals of "process-stripe" are one JSON text: the message to show. */
 class PaymentRefused extends Error {
@@ -28,24 +31,39 @@ function openpayError(statusCode: number, message: string) {
 export async function paymentRoutes(app: FastifyInstance, { services }: { services: Services }) {
   const { billing, catalogue, users, webhooks } = services;
 
-  /**
-   * The buyer: the logged-in user, or for a visitor the account of the e-mail given (made when new,
-   * with a link to set its password, as the app's "not logged in" messages promise).
-   */
-  function buyer(request: FastifyRequest, email: string | undefined): UserRow {
-    if (tokenOf(request)) return requireUser(services, request);
-    const address = email?.trim() ?? '';
-    if (!isEmail(address)) throw new PaymentRefused(400, 'Por favor introduzca un correo electrónico válido.');
-    const existing = users.findByEmail(address);
-    if (existing) return existing;
-    const user = users.create({ email: address, firstName: address.split('@')[0]!, lastName: '', active: false });
-    const token = services.links.issue(user.id, 'activate');
+  function mailActivation(user: UserRow): void {
     services.mail({
       to: user.email,
       subject: 'Configura tu contraseña de Brisana',
-      link: `${originOf(request)}/account/activate?token=${token}`,
+      link: publicLink(services, `/account/activate?token=${services.links.issue(user.id, 'activate')}`),
     });
-    return user;
+  }
+
+  /**
+   * The buyer: the logged-in user, or for a visitor the account of the e-mail given (made when new,
+   * with a link to set its password, as the app's "not logged in" messages promise). `owned` marks a visitor
+   * naming an account that already exists: the payment then waits for its owner, and the reply says nothing
+   * about that account.
+   */
+  function buyer(request: FastifyRequest, email: string | undefined): { user: UserRow; owned: boolean } {
+    if (tokenOf(request)) return { user: requireUser(services, request), owned: false };
+    const address = email?.trim() ?? '';
+    if (!isEmail(address)) throw new PaymentRefused(400, 'Por favor introduzca un correo electrónico válido.');
+    const existing = users.findByEmail(address);
+    if (existing) return { user: existing, owned: true };
+    const user = users.create({ email: address, firstName: address.split('@')[0]!, lastName: '', active: false });
+    mailActivation(user);
+    return { user, owned: false };
+  }
+
+  /** Tells an account's owner that a payment for it waits for them to sign in. */
+  function tellOwner(user: UserRow): void {
+    if (!user.is_active) return mailActivation(user);
+    services.mail({ to: user.email, subject: 'Inicia sesión en Brisana para confirmar tu compra', link: '' });
+  }
+
+  function keep(event: ProcessorEvent, owned: boolean): void {
+    if (webhooks.schedule(event, owned) === 'scheduled' && owned) tellOwner(users.findById(event.userId)!);
   }
 
   function planFor(
@@ -69,36 +87,39 @@ export async function paymentRoutes(app: FastifyInstance, { services }: { servic
     try {
       const card = checkStripeToken(text(body, 'stripe_token'));
       if (!card.ok) throw new PaymentRefused(402, card.message);
-      const user = buyer(request, text(body, 'email'));
+      const { user, owned } = buyer(request, text(body, 'email'));
       if (text(body, 'type') === 'sucategorycharge') {
         const courseId = parseId(text(body, 'plan_id'));
         const course = courseId === undefined ? undefined : catalogue.courseRow(courseId);
         if (!course || (course.type !== 2 && course.type !== 3))
           throw new PaymentRefused(400, 'Este curso no se vende por separado.');
-        if (billing.hasPurchased(user.id, course.id)) throw new PaymentRefused(400, 'Ya compraste este curso.');
-        webhooks.schedule({
-          kind: 'stripe.charge',
-          userId: user.id,
-          courseId: course.id,
-          amount: course.price,
-          last4: card.last4,
-        });
-        return { message: 'Pago recibido; se confirmará en unos momentos.' };
+        if (!owned && billing.hasPurchased(user.id, course.id))
+          throw new PaymentRefused(400, 'Ya compraste este curso.');
+        keep(
+          { kind: 'stripe.charge', userId: user.id, courseId: course.id, amount: course.price, last4: card.last4 },
+          owned,
+        );
+        return { message: PAYMENT_RECEIVED };
       }
       const plan = planFor(text(body, 'plan_table_id'), text(body, 'plan'), 'stripe_plan_id');
       if (!plan) throw new PaymentRefused(400, 'El plan no existe.');
-      if (billing.currentSubscription(user.id)) throw new PaymentRefused(400, 'Ya tienes una suscripción activa.');
+      if (!owned && billing.currentSubscription(user.id))
+        throw new PaymentRefused(400, 'Ya tienes una suscripción activa.');
       const priced = couponPrice(text(body, 'coupon'), plan);
       if (typeof priced === 'string') throw new PaymentRefused(400, priced);
-      webhooks.schedule({
-        kind: 'stripe.subscription',
-        userId: user.id,
-        planId: plan.id,
-        amount: priced.price,
-        coupon: priced.coupon,
-        last4: card.last4,
-      });
-      return { message: 'Pago recibido; se confirmará en unos momentos.' };
+      keep(
+        {
+          kind: 'stripe.subscription',
+          userId: user.id,
+          planId: plan.id,
+          amount: priced.price,
+          coupon: priced.coupon,
+          last4: card.last4,
+        },
+        owned,
+      );
+      // A repeat while the first payment waits gets this same answer and pays nothing more.
+      return { message: PAYMENT_RECEIVED };
     } catch (error) {
       if (error instanceof PaymentRefused) return refuseAsText(reply, error);
       throw error;
@@ -126,6 +147,7 @@ export async function paymentRoutes(app: FastifyInstance, { services }: { servic
   });
 
   app.post('/check_coupon', async (request) => {
+    await services.guard(request, 'coupon', optionalViewer(services, request).userId ?? undefined);
     const plan = planFor(text(request.body, 'subscription_plan_id'), undefined, 'stripe_plan_id');
     const code = text(request.body, 'coupon') ?? '';
     if (!plan) return { status: 0, msg: 'El plan no existe.' };
@@ -140,16 +162,32 @@ export async function paymentRoutes(app: FastifyInstance, { services }: { servic
     if (!card.ok) throw openpayError(402, card.message);
     const plan = planFor(text(body, 'plan_table_id'), text(body, 'plan_id'), 'openpay_plan_id');
     if (!plan) throw openpayError(400, 'El plan no existe.');
-    let user: UserRow;
+    let who: { user: UserRow; owned: boolean };
     try {
-      user = buyer(request, text(body, 'email'));
+      who = buyer(request, text(body, 'email'));
     } catch (error) {
       if (error instanceof PaymentRefused) throw openpayError(error.statusCode, error.message);
       throw error;
     }
-    if (billing.currentSubscription(user.id)) throw openpayError(400, 'Ya tienes una suscripción activa.');
+    const { user, owned } = who;
+    if (!owned && billing.currentSubscription(user.id)) throw openpayError(400, 'Ya tienes una suscripción activa.');
     const priced = couponPrice(text(body, 'coupon'), plan);
     if (typeof priced === 'string') throw openpayError(400, priced);
+    if (owned) {
+      // A visitor paying for an existing account: kept until its owner signs in, and answered as for a new one.
+      keep(
+        {
+          kind: 'openpay.subscription',
+          userId: user.id,
+          planId: plan.id,
+          amount: priced.price,
+          coupon: priced.coupon,
+          last4: card.last4,
+        },
+        true,
+      );
+      return { error: false, message: 'Suscripción exitosa.' };
+    }
     // Openpay confirms at once; only the card's last four digits are kept, never the number or the CVV.
     services.db.transaction(() => {
       billing.addSubscription({
@@ -163,6 +201,8 @@ export async function paymentRoutes(app: FastifyInstance, { services }: { servic
       });
       users.setCardLastFour(user.id, card.last4);
     })();
+    // A visitor reads no account in the reply (the app shows its "set your password" text).
+    if (!tokenOf(request)) return { error: false, message: 'Suscripción exitosa.' };
     return { error: false, message: 'Suscripción exitosa.', user: userRecord(services, users.findById(user.id)!) };
   });
 

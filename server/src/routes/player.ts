@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { canOpen, parseId } from '../access.ts';
+import { single } from '../errors.ts';
 import { pictureJpeg } from '../media/pictures.ts';
 import { pictureSvg } from '../media/svg.ts';
 import { toneFor } from '../media/wav.ts';
@@ -48,28 +49,55 @@ function sendMedia(request: FastifyRequest, reply: FastifyReply, data: Buffer, t
     .send(data.subarray(start, end + 1));
 }
 
-/** Player pages, under the API prefix; frames cannot send headers, so the key comes in the query. */
 function signer(services: Services) {
   return (lessonId: number, expires: number) =>
     createHmac('sha256', services.mediaSecret).update(`${lessonId}.${expires}`).digest('base64url');
 }
 
-export async function playerRoutes(app: FastifyInstance, { services }: { services: Services }) {
+/** Player pages live in the app's frame: only the app's own origins may frame them. */
+function playerPageHeaders(frameAncestors: string[]) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        styleSrc: ["'unsafe-inline'"],
+        mediaSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:'],
+        frameAncestors: ["'self'", ...frameAncestors],
+        baseUri: ["'none'"],
+        formAction: ["'none'"],
+      },
+    },
+    // X-Frame-Options can name no list of origins; the policy's frame-ancestors does that.
+    frameguard: false as const,
+    crossOriginResourcePolicy: false as const,
+    referrerPolicy: { policy: 'no-referrer' as const },
+  };
+}
+
+/** Player pages, under the API prefix; frames cannot send headers, so the key comes in the query. */
+export async function playerRoutes(
+  app: FastifyInstance,
+  { services, frameAncestors }: { services: Services; frameAncestors: string[] },
+) {
   const { catalogue, billing } = services;
   const sign = signer(services);
+  const helmet = playerPageHeaders(frameAncestors);
 
   app.get(
     '/lessons/:id',
-    { config: { apiKeyInQuery: true } },
+    { config: { apiKeyInQuery: true }, helmet },
     async (request: FastifyRequest<{ Params: { id: string }; Querystring: Query }>, reply) => {
+      const courseId = single(request.query, 'course_id');
+      const authToken = single(request.query, 'auth_token');
       reply.type('text/html; charset=utf-8');
       const lessonId = parseId(request.params.id);
       const lesson = lessonId === undefined ? undefined : catalogue.lesson(lessonId);
-      const courseId = request.query['course_id'];
       if (!lesson || (courseId !== undefined && courseId !== '' && parseId(courseId) !== lesson.course_id))
         return reply.code(404).send(page('Capítulo', '<p>Este capítulo no existe.</p>'));
       const course = catalogue.courseRow(lesson.course_id)!;
-      const user = userFromToken(services, request.query['auth_token'] ?? '');
+      const user = userFromToken(services, authToken ?? '');
       const title = `<h1>${escapeHtml(course.subcategory)} · ${escapeHtml(lesson.title)}</h1>`;
       if (!canOpen(course.type, course.id, billing.viewer(user?.id ?? null)))
         return reply.send(
@@ -91,7 +119,7 @@ export async function playerRoutes(app: FastifyInstance, { services }: { service
 
   app.get(
     '/courses/:id',
-    { config: { apiKeyInQuery: true } },
+    { config: { apiKeyInQuery: true }, helmet },
     async (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
       reply.type('text/html; charset=utf-8');
       const courseId = parseId(request.params.id);
@@ -114,13 +142,26 @@ export async function mediaRoutes(media: FastifyInstance, { services }: { servic
   media.get(
     '/media/lessons/:file',
     async (request: FastifyRequest<{ Params: { file: string }; Querystring: Query }>, reply) => {
+      const refuse = () =>
+        reply.code(403).send({ error: 'forbidden', message: 'Dirección de contenido no válida o vencida.' });
       const match = /^(\d{1,15})\.(wav|webm)$/.exec(request.params.file);
-      const expires = Number(request.query['expires']);
-      const given = Buffer.from(request.query['sig'] ?? '');
-      const lesson = match ? catalogue.lesson(Number(match[1])) : undefined;
-      const expected = lesson && Number.isFinite(expires) ? Buffer.from(sign(lesson.id, expires)) : Buffer.alloc(0);
-      if (!lesson || expires < services.now() || given.length !== expected.length || !timingSafeEqual(given, expected))
-        return reply.code(403).send({ error: 'forbidden', message: 'Dirección de contenido no válida o vencida.' });
+      // Both parts of the signature must be there and well formed; nothing is compared otherwise.
+      const expiresText = request.query['expires'];
+      const sigText = request.query['sig'];
+      if (
+        !match ||
+        typeof expiresText !== 'string' ||
+        !/^\d{1,15}$/.test(expiresText) ||
+        typeof sigText !== 'string' ||
+        !/^[A-Za-z0-9_-]{43}$/.test(sigText)
+      )
+        return refuse();
+      const expires = Number(expiresText);
+      const lesson = catalogue.lesson(Number(match[1]));
+      if (!lesson || expires < services.now()) return refuse();
+      const given = Buffer.from(sigText);
+      const expected = Buffer.from(sign(lesson.id, expires));
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return refuse();
       return lesson.media === 'video'
         ? sendMedia(request, reply, INTRO_VIDEO, 'video/webm')
         : sendMedia(request, reply, toneFor(lesson.id), 'audio/wav');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import type { LoginFrom, UserRow } from '../db/users.ts';
 import { badRequest, forbidden, HttpError, isEmail, text } from '../errors.ts';
-import { originOf, requireSelf, tokenOf, userRecord, type Services } from '../services.ts';
+import { publicLink, requireSelf, tokenOf, userRecord, type Services } from '../services.ts';
 
 type Params = { Params: { id: string } };
 
@@ -12,6 +12,14 @@ const usedSocial = (user: UserRow): HttpError | undefined =>
     : user.login_from === 'google'
       ? new HttpError(462, 'used_google', 'Esta cuenta se creó con Google. Inicia sesión con Google.')
       : undefined;
+
+// A social sign-in never takes over an account made another way; not 403, which the app reads as "inactive".
+const otherWay = () =>
+  new HttpError(
+    409,
+    'account_made_another_way',
+    'Esta cuenta se creó de otra forma. Inicia sesión como lo hiciste la primera vez.',
+  );
 
 const inactive = () =>
   new HttpError(403, 'inactive', 'Su cuenta parece estar inactiva. Por favor contacte al administrador.');
@@ -23,25 +31,28 @@ function name(body: unknown, field: string): string {
 }
 
 export async function userRoutes(app: FastifyInstance, { services }: { services: Services }) {
-  const { users, sessions, links } = services;
+  const { users, sessions, links, guard } = services;
 
-  function sendLink(request: FastifyRequest, user: UserRow, purpose: 'activate' | 'reset'): void {
+  function sendLink(user: UserRow, purpose: 'activate' | 'reset'): void {
     const token = links.issue(user.id, purpose);
     const page = purpose === 'activate' ? 'activate' : 'reset-password';
     services.mail({
       to: user.email,
       subject: purpose === 'activate' ? 'Activa tu cuenta de Brisana' : 'Restablece tu contraseña de Brisana',
-      link: `${originOf(request)}/account/${page}?token=${token}`,
+      link: publicLink(services, `/account/${page}?token=${token}`),
     });
   }
 
   function loginReply(user: UserRow) {
+    // Payments a visitor made for this account wait for its owner: signing in approves them.
+    services.webhooks.release(user.id);
     return { user: userRecord(services, user, { token: sessions.issue(user.id) }) };
   }
 
   app.post('/login', async (request, reply) => {
     const email = text(request.body, 'email')?.trim() ?? '';
     const password = text(request.body, 'password') ?? '';
+    await guard(request, 'login', email);
     const user = email ? users.findByEmail(email) : undefined;
     if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
     const social = usedSocial(user);
@@ -58,6 +69,7 @@ export async function userRoutes(app: FastifyInstance, { services }: { services:
     const provider = text(body, 'provider');
     const email = text(body, 'email')?.trim() ?? '';
     if (provider !== undefined) return socialSignIn(provider, email, body);
+    await guard(request, 'register', email);
     if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
     const firstName = name(body, 'first_name');
     const lastName = name(body, 'last_name');
@@ -65,26 +77,31 @@ export async function userRoutes(app: FastifyInstance, { services }: { services:
     if (existing)
       throw usedSocial(existing) ?? new HttpError(400, 'email_used', 'Este correo electrónico ya está usado.');
     const user = users.create({ email, firstName, lastName, active: false });
-    sendLink(request, user, 'activate');
+    sendLink(user, 'activate');
     return { message: 'Por favor revise su correo electrónico para activar la cuenta.' };
   });
 
-  function socialSignIn(provider: string, email: string, body: unknown) {
+  async function socialSignIn(provider: string, email: string, body: unknown) {
     if (provider !== 'google' && provider !== 'facebook') throw badRequest('Proveedor desconocido.');
-    // The reference service knows only the sandbox sign-in: "sandbox-<provider>:<email>".
-    const token = text(body, 'access_token') ?? '';
-    const expected = `sandbox-${provider}:`;
-    if (!token.startsWith(expected) || !email || token.slice(expected.length).toLowerCase() !== email.toLowerCase())
-      throw new HttpError(401, 'invalid_sign_in', 'No se pudo verificar el inicio de sesión.');
+    if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
+    // Google's ID token may come as `id_token`; the app sends what its sign-in gave as `access_token`.
+    const identity = await services.verifySocial({
+      provider,
+      email,
+      token: text(body, 'id_token') ?? text(body, 'access_token') ?? '',
+      providerId: text(body, 'provider_id') ?? null,
+    });
+    if (!identity) throw new HttpError(401, 'invalid_sign_in', 'No se pudo verificar el inicio de sesión.');
     let user = users.findByEmail(email);
     if (user && !user.is_active) throw inactive();
+    if (user && user.login_from !== provider) throw otherWay();
     if (!user) {
       user = users.create({
         email,
         firstName: text(body, 'first_name')?.trim().slice(0, 100) || email.split('@')[0]!,
         lastName: text(body, 'last_name')?.trim().slice(0, 100) ?? '',
         loginFrom: provider as LoginFrom,
-        providerId: text(body, 'provider_id') ?? null,
+        providerId: identity.providerId,
         active: true,
       });
     }
@@ -93,12 +110,13 @@ export async function userRoutes(app: FastifyInstance, { services }: { services:
 
   app.post('/user/forgot-password', async (request) => {
     const email = text(request.body, 'email')?.trim() ?? '';
+    await guard(request, 'forgot-password', email);
     const user = email ? users.findByEmail(email) : undefined;
     if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
     const social = usedSocial(user);
     if (social) throw social;
     if (!user.is_active) throw inactive();
-    sendLink(request, user, 'reset');
+    sendLink(user, 'reset');
     return { message: 'El enlace Restablecer contraseña se ha enviado a su ID de correo electrónico.' };
   });
 
@@ -130,9 +148,12 @@ export async function userRoutes(app: FastifyInstance, { services }: { services:
       throw badRequest('Confirmar contraseña debe ser igual que nueva contraseña.');
     if (password.length < 6 || password.length > 16)
       throw badRequest('La nueva contraseña debe tener entre 6 y 16 caracteres.');
+    await guard(request, 'password-check', user.id);
     if (!(await verifyPassword(text(body, 'old_password') ?? '', user.password_hash)))
       throw new HttpError(443, 'wrong_current_password', 'La contraseña actual es incorrecta.');
     users.setPassword(user.id, await hashPassword(password), false);
+    // Other devices signed in with the old password are signed out; this one stays.
+    sessions.endAllFor(user.id, tokenOf(request));
     return { message: 'Contraseña cambiada con éxito.' };
   });
 }
