@@ -63,6 +63,10 @@ export default defineConfig({
         HOST: '127.0.0.1',
         BRISANA_DB: dbFile,
         WEBHOOK_DELAY_MS: '1500',
+        // The app's sandbox sign-in, and every journey signing in from one address.
+        BRISANA_SANDBOX: '1',
+        BRISANA_LIMIT_PER_ADDRESS: '100000',
+        BRISANA_LIMIT_PER_ACCOUNT: '100000',
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -12,7 +12,8 @@ if (build() !== 0) process.exit(1);
 
 const service = spawn('node', ['--max-semi-space-size=32', '--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: String(API_PORT) },
+  // The local run signs in with the app's sandbox Google and Facebook identities.
+  env: { BRISANA_SANDBOX: '1', ...process.env, PORT: String(API_PORT) },
 });
 service.on('exit', (code) => {
   console.log(`Reference service stopped (${code ?? 'signal'}).`);

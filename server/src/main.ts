@@ -30,7 +30,7 @@ try {
   );
   console.log(
     settings.sandbox
-      ? 'Sandbox mode ON (BRISANA_SANDBOX=1): sandbox sign-in and card tokens are accepted. Never in production.'
+      ? 'Sandbox mode ON (BRISANA_SANDBOX=1): the sandbox Google and Facebook sign-in is accepted. Never in production.'
       : 'Sandbox mode off: Google and Facebook sign-in are checked with the providers.',
   );
 } catch (error) {
