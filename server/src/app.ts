@@ -120,7 +120,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: false,
     // A body that never finishes would hold its connection for ever.
     requestTimeout: bodyTimeoutMs,
-    http: { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(bodyTimeoutMs / 4))) },
+    // Node enforces the request timeout only with a headers timeout no longer than it.
+    http: {
+      requestTimeout: bodyTimeoutMs,
+      headersTimeout: Math.min(60_000, bodyTimeoutMs),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(bodyTimeoutMs / 4))),
+    },
   });
   const guard = await registerLimits(app, options.limits ?? DEFAULT_LIMITS);
 

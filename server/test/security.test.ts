@@ -1,0 +1,597 @@
+import assert from 'node:assert/strict';
+import { createSign, generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { liveVerifier } from '../src/auth/social.ts';
+import type { ErrorEntry } from '../src/services.ts';
+import { API_KEY, build, PASSWORD, sleep, type TestApp } from './helper.ts';
+
+/** A raw request (own path spelling, own address), with the key unless told otherwise. */
+async function raw(t: TestApp, options: InjectOptions & { key?: string | null }) {
+  const { key = API_KEY, headers, ...rest } = options;
+  return t.app.inject({ ...rest, headers: { ...(key === null ? {} : { 'api-key': key }), ...headers } });
+}
+
+/** The signed media address that a player page hands out. */
+async function mediaAddress(t: TestApp, lessonId: number, courseId: number, token = ''): Promise<string> {
+  const page = await raw(t, {
+    method: 'GET',
+    url: `/api/v1/lessons/${lessonId}?api_key=${API_KEY}&course_id=${courseId}&auth_token=${token}`,
+    key: null,
+  });
+  return /src="([^"]+)"/.exec(page.body)![1]!.replace(/&amp;/g, '&');
+}
+
+describe('media addresses', () => {
+  it('answers a paid chapter only with a well-formed, valid signature', async () => {
+    const t = await build();
+    const beto = await t.login('beto@brisana.mx');
+    const good = await mediaAddress(t, 201, 2, beto.token);
+    const { searchParams } = new URL(good, 'http://x');
+    const expires = searchParams.get('expires')!;
+    const sig = searchParams.get('sig')!;
+    const cases: [string, string, number][] = [
+      ['the address the page gave', good, 200],
+      ['no expiry and no signature', '/media/lessons/201.wav', 403],
+      ['no expiry', `/media/lessons/201.wav?sig=${sig}`, 403],
+      ['an expiry that is not a number', `/media/lessons/201.wav?expires=abc&sig=${sig}`, 403],
+      ['an empty expiry and signature', '/media/lessons/201.wav?expires=&sig=', 403],
+      ['no signature', `/media/lessons/201.wav?expires=${expires}`, 403],
+      ['a malformed signature', `/media/lessons/201.wav?expires=${expires}&sig=abc`, 403],
+      ['a signature of another chapter', `/media/lessons/202.wav?expires=${expires}&sig=${sig}`, 403],
+      [
+        'a later expiry with the same signature',
+        `/media/lessons/201.wav?expires=${Number(expires) + 1}&sig=${sig}`,
+        403,
+      ],
+      ['a doubled expiry', `/media/lessons/201.wav?expires=${expires}&expires=${expires}&sig=${sig}`, 403],
+      ['a doubled signature', `/media/lessons/201.wav?expires=${expires}&sig=${sig}&sig=${sig}`, 403],
+    ];
+    for (const [name, url, status] of cases)
+      assert.equal((await raw(t, { method: 'GET', url, key: null })).statusCode, status, name);
+    t.clock.now += 7 * 3600 * 1000;
+    assert.equal((await raw(t, { method: 'GET', url: good, key: null })).statusCode, 403, 'expired');
+  });
+
+  it('keeps addresses valid across a restart, with the stored or the configured secret', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'brisana-media-')), 'media.sqlite');
+    const first = await build({ dbPath });
+    const address = await mediaAddress(first, 101, 1);
+    await first.app.close();
+    const second = await build({ dbPath });
+    assert.equal((await raw(second, { method: 'GET', url: address, key: null })).statusCode, 200, 'stored secret');
+
+    const a = await build({ mediaSecret: 'shared-secret-of-two-services' });
+    const b = await build({ mediaSecret: 'shared-secret-of-two-services' });
+    const c = await build({ mediaSecret: 'another-secret' });
+    const shared = await mediaAddress(a, 101, 1);
+    assert.equal((await raw(b, { method: 'GET', url: shared, key: null })).statusCode, 200, 'same setting');
+    assert.equal((await raw(c, { method: 'GET', url: shared, key: null })).statusCode, 403, 'other setting');
+  });
+});
+
+describe('social sign-in', () => {
+  const social = (provider: string, email: string, token: string) => ({
+    first_name: 'Otra',
+    last_name: 'Persona',
+    email,
+    provider,
+    provider_id: 'x1',
+    access_token: token,
+  });
+
+  it('refuses every takeover and the sandbox token outside sandbox mode', async () => {
+    const sandbox = await build();
+    const live = await build({ sandbox: false });
+    const cases: [string, TestApp, ReturnType<typeof social>, number][] = [
+      [
+        'a Google sign-in on a password account',
+        sandbox,
+        social('google', 'beto@brisana.mx', 'sandbox-google:beto@brisana.mx'),
+        409,
+      ],
+      [
+        'a Facebook sign-in on a Google account',
+        sandbox,
+        social('facebook', 'lucia.google@brisana.mx', 'sandbox-facebook:lucia.google@brisana.mx'),
+        409,
+      ],
+      [
+        'a Google sign-in on a Facebook account',
+        sandbox,
+        social('google', 'jorge.facebook@brisana.mx', 'sandbox-google:jorge.facebook@brisana.mx'),
+        409,
+      ],
+      ['a text that is not an address', sandbox, social('google', 'nobody', 'sandbox-google:nobody'), 400],
+      [
+        'the sandbox token with sandbox mode off',
+        live,
+        social('google', 'lucia.google@brisana.mx', 'sandbox-google:lucia.google@brisana.mx'),
+        401,
+      ],
+      [
+        'a Facebook token with no app configured',
+        live,
+        social('facebook', 'jorge.facebook@brisana.mx', 'EAAB-token'),
+        401,
+      ],
+    ];
+    for (const [name, t, body, status] of cases) {
+      const reply = await t.call('POST', 'user', { body });
+      assert.equal(reply.status, status, name);
+      assert.equal(reply.body.user, undefined, name);
+    }
+    const beto = await sandbox.login('beto@brisana.mx');
+    assert.equal(beto.user.login_from, 'credentials', 'the password account is unchanged');
+  });
+
+  it('checks Google ID tokens against the client id and the signing key', async () => {
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const { privateKey: otherKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const certs = { k1: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
+    const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const idToken = (claims: Record<string, unknown>, key = privateKey) => {
+      const now = Math.floor(Date.now() / 1000);
+      const head = `${b64({ alg: 'RS256', typ: 'JWT', kid: 'k1' })}.${b64({
+        iss: 'https://accounts.google.com',
+        aud: 'client-web',
+        sub: 'g-123',
+        email: 'nueva.google@ejemplo.mx',
+        email_verified: true,
+        iat: now,
+        exp: now + 3600,
+        ...claims,
+      })}`;
+      return `${head}.${createSign('RSA-SHA256').update(head).sign(key).toString('base64url')}`;
+    };
+    const t = await build({
+      sandbox: false,
+      socialVerifier: liveVerifier({
+        googleClientIds: ['client-web', 'client-ios'],
+        facebookAppId: '',
+        facebookAppSecret: '',
+        googleCerts: certs,
+      }),
+    });
+    const now = Math.floor(Date.now() / 1000);
+    const cases: [string, string, number][] = [
+      ['a token for another client', idToken({ aud: 'client-of-someone-else' }), 401],
+      ['a token signed with another key', idToken({}, otherKey), 401],
+      ['an expired token', idToken({ iat: now - 7200, exp: now - 3600 }), 401],
+      ['a token of another address', idToken({ email: 'ana@brisana.mx' }), 401],
+      ['an address Google has not verified', idToken({ email_verified: false }), 401],
+      ['a token of another issuer', idToken({ iss: 'https://evil.example' }), 401],
+      ['a valid token of the second client', idToken({ aud: 'client-ios' }), 200],
+    ];
+    for (const [name, token, status] of cases) {
+      const reply = await t.call('POST', 'user', { body: social('google', 'nueva.google@ejemplo.mx', token) });
+      assert.equal(reply.status, status, name);
+    }
+    const takeover = await t.call('POST', 'user', {
+      body: social('google', 'ana@brisana.mx', idToken({ email: 'ana@brisana.mx' })),
+    });
+    assert.equal(takeover.status, 409, 'a verified Google address still never takes a password account');
+  });
+
+  it('checks Facebook tokens with the Graph API for the configured app', async () => {
+    const graph: typeof fetch = async (input) => {
+      const url = new URL(String(input));
+      const token = url.searchParams.get(url.pathname === '/debug_token' ? 'input_token' : 'access_token');
+      const valid = token === 'fb-good' || token === 'fb-other-app';
+      const body =
+        url.pathname === '/debug_token'
+          ? { data: { is_valid: valid, app_id: token === 'fb-other-app' ? 'app-2' : 'app-1', user_id: 'fb-9' } }
+          : { id: 'fb-9', email: 'nuevo.fb@ejemplo.mx' };
+      return new Response(JSON.stringify(body), { status: 200 });
+    };
+    const t = await build({
+      sandbox: false,
+      socialVerifier: liveVerifier({
+        googleClientIds: [],
+        facebookAppId: 'app-1',
+        facebookAppSecret: 'secret',
+        fetch: graph,
+      }),
+    });
+    const cases: [string, string, string, number][] = [
+      ['a token the Graph API calls invalid', 'fb-bad', 'nuevo.fb@ejemplo.mx', 401],
+      ['a token of another app', 'fb-other-app', 'nuevo.fb@ejemplo.mx', 401],
+      ['a valid token for another address', 'fb-good', 'ana@brisana.mx', 401],
+      ['a valid token', 'fb-good', 'nuevo.fb@ejemplo.mx', 200],
+    ];
+    for (const [name, token, email, status] of cases)
+      assert.equal((await t.call('POST', 'user', { body: social('facebook', email, token) })).status, status, name);
+  });
+});
+
+describe('the API key on every spelling of a path', () => {
+  const cases: [string, 'GET' | 'POST', string, object | undefined][] = [
+    ['an encoded letter of the prefix', 'GET', '/%61pi/v1/plans', undefined],
+    ['an encoded digit of the version', 'GET', '/api/v%31/plans', undefined],
+    ['an encoded letter of the route', 'GET', '/api/v1/%63ourses', undefined],
+    ['an encoded login', 'POST', '/%61pi/v1/login', { email: 'ana@brisana.mx', password: PASSWORD }],
+    ['an encoded forgot-password', 'POST', '/api/v%31/user/forgot-password', { email: 'ana@brisana.mx' }],
+    ['an encoded player page', 'GET', '/%61pi/v1/lessons/101?course_id=1', undefined],
+    ['capitals in the prefix', 'GET', '/API/v1/plans', undefined],
+    ['an unknown route under the prefix', 'GET', '/api/v1/nothing-here', undefined],
+  ];
+  for (const [name, method, url, payload] of cases)
+    it(`refuses ${name} without the key`, async () => {
+      const t = await build();
+      const reply = await raw(t, { method, url, key: null, ...(payload ? { payload } : {}) });
+      assert.equal(reply.statusCode, 401);
+      assert.equal(reply.json().error, 'invalid_api_key');
+      assert.equal(t.mails.length, 0);
+    });
+
+  it('still answers an encoded path that carries the key', async () => {
+    const t = await build();
+    assert.equal((await raw(t, { method: 'GET', url: '/%61pi/v1/plans' })).statusCode, 200);
+  });
+});
+
+describe('e-mailed links', () => {
+  const resetPost = (t: TestApp, token: string, password = 'nueva123') =>
+    raw(t, {
+      method: 'POST',
+      url: '/account/reset-password',
+      key: null,
+      payload: `token=${token}&password=${password}&password_confirmation=${password}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+
+  it('builds links from the public address, whatever the Host header says', async () => {
+    const t = await build({ publicUrl: 'https://cuentas.brisana.mx/' });
+    await raw(t, {
+      method: 'POST',
+      url: '/api/v1/user/forgot-password',
+      payload: { email: 'ana@brisana.mx' },
+      headers: { host: 'evil.example' },
+    });
+    await raw(t, {
+      method: 'POST',
+      url: '/api/v1/user',
+      payload: { email: 'nueva@ejemplo.mx', first_name: 'N', last_name: 'U' },
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    });
+    await raw(t, {
+      method: 'POST',
+      url: '/api/v1/process-stripe',
+      payload: {
+        email: 'visita@ejemplo.mx',
+        stripe_token: 'tok_sandbox_4242_a',
+        plan_id: 4,
+        plan: '',
+        type: 'sucategorycharge',
+      },
+      headers: { host: 'evil.example' },
+    });
+    assert.equal(t.mails.length, 3);
+    for (const mail of t.mails)
+      assert.match(mail.link, /^https:\/\/cuentas\.brisana\.mx\/account\/(reset-password|activate)\?token=/);
+  });
+
+  it('lets a link work once, and a reset end every older reset link', async () => {
+    const t = await build();
+    for (let i = 0; i < 3; i++) await t.call('POST', 'user/forgot-password', { body: { email: 'ana@brisana.mx' } });
+    const [oldest, middle, newest] = t.mails.map((mail) => tokenOf(mail.link));
+    assert.equal((await resetPost(t, newest!)).statusCode, 200);
+    const cases: [string, string][] = [
+      ['the used link', newest!],
+      ['an older link', middle!],
+      ['the oldest link', oldest!],
+    ];
+    for (const [name, token] of cases) {
+      const page = await raw(t, { method: 'GET', url: `/account/reset-password?token=${token}`, key: null });
+      assert.equal(page.statusCode, 400, `${name}: page`);
+      assert.equal((await resetPost(t, token, 'intruso1')).statusCode, 400, `${name}: form`);
+    }
+    const login = await t.call('POST', 'login', { body: { email: 'ana@brisana.mx', password: 'nueva123' } });
+    assert.equal(login.status, 200);
+  });
+
+  it('sets one password when the same link is sent twice at once', async () => {
+    const t = await build();
+    await t.call('POST', 'user/forgot-password', { body: { email: 'ana@brisana.mx' } });
+    const token = tokenOf(t.mails[0]!.link);
+    const replies = await Promise.all([resetPost(t, token, 'primera1'), resetPost(t, token, 'segunda2')]);
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 400]);
+  });
+});
+
+describe('attempt limits', () => {
+  const limits = { perAddress: 6, perAccount: 3, windowS: 60 };
+  type Attempt = (
+    t: TestApp,
+    account: string,
+    address: string,
+  ) => Promise<{ statusCode: number; headers: Record<string, unknown> }>;
+  const post = (url: string, payload: object, address: string, token?: string) => ({
+    method: 'POST' as const,
+    url,
+    payload,
+    remoteAddress: address,
+    ...(token ? { headers: { authorization: token } } : {}),
+  });
+  const cases: [string, Attempt][] = [
+    ['login', (t, account, address) => raw(t, post('/api/v1/login', { email: account, password: 'guess' }, address))],
+    [
+      'forgot-password',
+      (t, account, address) => raw(t, post('/api/v1/user/forgot-password', { email: account }, address)),
+    ],
+    [
+      'registration',
+      (t, account, address) =>
+        raw(t, post('/api/v1/user', { email: account, first_name: 'A', last_name: 'B' }, address)),
+    ],
+  ];
+
+  for (const [name, attempt] of cases)
+    it(`slows ${name} per account and per address, answering 429 with Retry-After`, async () => {
+      const t = await build({ limits });
+      for (let i = 0; i < limits.perAccount; i++)
+        assert.notEqual((await attempt(t, 'ana@brisana.mx', `10.0.0.${i}`)).statusCode, 429);
+      const blocked = await attempt(t, 'ana@brisana.mx', '10.0.1.1');
+      assert.equal(blocked.statusCode, 429, 'the same account from a new address');
+      assert.match(String(blocked.headers['retry-after']), /^\d+$/);
+      assert.equal((await attempt(t, ' Ana@Brisana.MX', '10.0.1.3')).statusCode, 429, 'another spelling of it');
+
+      for (let i = 0; i < limits.perAddress; i++)
+        assert.notEqual((await attempt(t, `p${i}@ejemplo.mx`, '10.9.9.9')).statusCode, 429);
+      assert.equal((await attempt(t, 'fresh@ejemplo.mx', '10.9.9.9')).statusCode, 429, 'new accounts from one address');
+      assert.notEqual((await attempt(t, 'fresh@ejemplo.mx', '10.9.9.8')).statusCode, 429, 'another address');
+    });
+
+  it('slows current-password checks and coupon checks per account', async () => {
+    const t = await build({ limits });
+    const ana = await t.login('ana@brisana.mx');
+    const change = { old_password: 'guess', password: 'nueva123', password_confirmation: 'nueva123' };
+    const check = (address: string) =>
+      raw(t, { ...post(`/api/v1/user/${ana.id}/password`, change, address, ana.token), method: 'PATCH' });
+    const coupon = (address: string) =>
+      raw(t, post('/api/v1/check_coupon', { coupon: 'GUESS', subscription_plan_id: 1 }, address, ana.token));
+    for (const [name, attempt] of [
+      ['password check', check],
+      ['coupon check', coupon],
+    ] as const) {
+      for (let i = 0; i < limits.perAccount; i++) assert.notEqual((await attempt(`10.1.0.${i}`)).statusCode, 429, name);
+      const blocked = await attempt('10.1.1.1');
+      assert.equal(blocked.statusCode, 429, name);
+      assert.ok(blocked.headers['retry-after'], name);
+    }
+    const visitor = (address: string) =>
+      raw(t, post('/api/v1/check_coupon', { coupon: 'GUESS', subscription_plan_id: 1 }, address));
+    for (let i = 0; i < limits.perAddress; i++) await visitor('10.2.0.1');
+    assert.equal((await visitor('10.2.0.1')).statusCode, 429, 'coupon guesses of a visitor');
+  });
+});
+
+describe('one purchase, one payment', () => {
+  const course = (email = 'ana@brisana.mx') => ({
+    email,
+    stripe_token: 'tok_sandbox_4242_a',
+    card: '4242',
+    plan_id: 4,
+    plan: '',
+    type: 'sucategorycharge',
+  });
+  const plan = (email = 'ana@brisana.mx') => ({
+    email,
+    stripe_token: 'tok_sandbox_4242_a',
+    card: '4242',
+    plan_id: 0,
+    plan: 'plan_sandbox_esencial_anual',
+    coupon: '',
+    plan_table_id: 1,
+  });
+  const pending = (t: TestApp) =>
+    (t.app.services.db.prepare('SELECT COUNT(*) AS n FROM pending_events').get() as { n: number }).n;
+
+  const cases: [string, ReturnType<typeof course> | ReturnType<typeof plan>, boolean][] = [
+    ['a course by a logged-in user', course(), true],
+    ['a subscription by a logged-in user', plan(), true],
+    ['a course by a visitor with a new address', course('nueva@ejemplo.mx'), false],
+  ];
+  for (const [name, body, logged] of cases)
+    it(`takes 20 parallel payments for ${name} as one`, async () => {
+      const t = await build({ webhookDelayMs: 200 });
+      const token = logged ? (await t.login('ana@brisana.mx')).token : undefined;
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () => t.call('POST', 'process-stripe', { token, body })),
+      );
+      assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([200]));
+      assert.equal(new Set(replies.map((r) => r.raw)).size, 1, 'the same answer each time');
+      assert.equal(pending(t), 1);
+      await sleep(350);
+      assert.equal(pending(t), 0);
+      const user = t.app.services.users.findByEmail(body.email)!;
+      assert.equal(
+        t.app.services.billing.purchasesOf(user.id).length +
+          (t.app.services.billing.currentSubscription(user.id) ? 1 : 0),
+        1,
+      );
+    });
+});
+
+describe('a visitor naming an existing account', () => {
+  const stripeCourse = (email: string) => ({
+    email,
+    stripe_token: 'tok_sandbox_9999_v',
+    card: '9999',
+    plan_id: 7,
+    plan: '',
+    type: 'sucategorycharge',
+  });
+  const stripePlan = (email: string) => ({
+    email,
+    stripe_token: 'tok_sandbox_9999_v',
+    card: '9999',
+    plan_id: 0,
+    plan: 'plan_sandbox_esencial_anual',
+    coupon: '',
+    plan_table_id: 1,
+  });
+  const openpay = (email: string) => ({
+    plan_id: 'op_plan_esencial_anual',
+    email,
+    plan_table_id: 1,
+    device_id: 'd',
+    openpay_token: 'opt_sandbox_9999_v',
+    holder_name: 'Visita',
+    coupon: '',
+    card_number: '4111111111119999',
+    expiration_year: '35',
+    expiration_month: '03',
+    cvv2: '123',
+  });
+  const cases: [string, string, string, (email: string) => object][] = [
+    ['a course the account already bought', 'process-stripe', 'elena@brisana.mx', stripeCourse],
+    ['a subscription while the account has one', 'process-stripe', 'beto@brisana.mx', stripePlan],
+    ['an Openpay subscription while the account has one', 'openpay/create-subscription', 'carla@brisana.mx', openpay],
+    ['an Openpay subscription for an account without one', 'openpay/create-subscription', 'ana@brisana.mx', openpay],
+  ];
+  for (const [name, path, email, body] of cases)
+    it(`answers ${name} as for a new address, and changes nothing`, async () => {
+      const t = await build();
+      const before = (await t.login(email)).user;
+      const fresh = await t.call('POST', path, { body: body('nadie.aun@ejemplo.mx') });
+      const owned = await t.call('POST', path, { body: body(email) });
+      assert.equal(owned.status, fresh.status);
+      assert.equal(owned.raw, fresh.raw);
+      assert.doesNotMatch(owned.raw, /Ya tienes|Ya compraste|subscriptionplan/);
+      await sleep(80);
+      const user = t.app.services.users.findById(before.id)!;
+      assert.equal(user.card_last_four, before.card_last_four);
+      assert.equal(t.app.services.billing.purchasesOf(user.id).length, before.individual_subscription_plans.length);
+      assert.equal(t.app.services.billing.latestSubscription(user.id)?.id ?? null, before.last_active_plan?.id ?? null);
+    });
+
+  it("keeps a visitor's payment for an account until its owner signs in", async () => {
+    const t = await build();
+    const reply = await t.call('POST', 'openpay/create-subscription', { body: openpay('ana@brisana.mx') });
+    assert.equal(reply.status, 200);
+    assert.equal(t.mails.at(-1)?.to, 'ana@brisana.mx', 'the owner is told');
+    await sleep(80);
+    const ana = t.app.services.users.findByEmail('ana@brisana.mx')!;
+    assert.equal(t.app.services.billing.currentSubscription(ana.id), undefined);
+    await t.login('ana@brisana.mx');
+    await sleep(80);
+    assert.equal(t.app.services.billing.currentSubscription(ana.id)?.processor, 'openpay');
+  });
+});
+
+describe('inputs that once answered 500', () => {
+  const cases: [string, string][] = [
+    ['a NUL in a search', `/api/v1/courses?search=ab%00`],
+    ['a NUL in a long search', `/api/v1/courses?search=oraci%00n%20diaria`],
+    ['a doubled token on the reset page', '/account/reset-password?token=a&token=b'],
+    ['a doubled token on the activation page', '/account/activate?token=a&token=b'],
+    [
+      'a doubled auth_token on a player page',
+      `/api/v1/lessons/101?api_key=${API_KEY}&course_id=1&auth_token=a&auth_token=b`,
+    ],
+  ];
+  for (const [name, url] of cases)
+    it(`answers ${name} with 400`, async () => {
+      const errors: ErrorEntry[] = [];
+      const t = await build({ errorLog: (entry) => errors.push(entry) });
+      assert.equal((await raw(t, { method: 'GET', url })).statusCode, 400);
+      assert.deepEqual(errors, []);
+    });
+});
+
+describe('sessions, timeouts, headers and the error log', () => {
+  it('ends the other sessions on a password change, keeping the one that made it', async () => {
+    const t = await build();
+    const phone = await t.login('ana@brisana.mx');
+    const tablet = await t.login('ana@brisana.mx');
+    const change = await t.call('PATCH', `user/${phone.id}/password`, {
+      token: phone.token,
+      body: { old_password: PASSWORD, password: 'nueva123', password_confirmation: 'nueva123' },
+    });
+    assert.equal(change.status, 200);
+    assert.equal((await t.call('GET', `user/${phone.id}`, { token: phone.token })).status, 200);
+    assert.equal((await t.call('GET', `user/${phone.id}`, { token: tablet.token })).status, 442);
+  });
+
+  it('answers 408 to a body that never finishes', async () => {
+    const t = await build({ bodyTimeoutMs: 300 });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as { port: number };
+    const { connect } = await import('node:net');
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(
+          `POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\napi-key: ${API_KEY}\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"email":`,
+        ),
+      );
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk.toString()));
+      socket.on('close', () => resolve(data));
+      socket.on('error', reject);
+      setTimeout(() => (socket.destroy(), resolve(data || 'no answer')), 5000).unref();
+    });
+    assert.match(answer, /^HTTP\/1\.1 408/);
+  });
+
+  it('keeps both Vary values on a compressed reply to the app', async () => {
+    const t = await build();
+    const reply = await raw(t, {
+      method: 'GET',
+      url: '/api/v1/courses?limit=10',
+      headers: { origin: 'http://localhost:8100', 'accept-encoding': 'gzip' },
+    });
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    const vary = String(reply.headers['vary']).toLowerCase();
+    assert.match(vary, /origin/);
+    assert.match(vary, /accept-encoding/);
+  });
+
+  it('puts security headers on the HTML pages, letting only the app frame the player', async () => {
+    const t = await build();
+    const cases: [string, string, RegExp, string | undefined][] = [
+      ['the activation page', '/account/activate?token=x', /frame-ancestors 'none'/, 'DENY'],
+      ['the reset page', '/account/reset-password?token=x', /frame-ancestors 'none'/, 'DENY'],
+      [
+        'a player page',
+        `/api/v1/lessons/101?api_key=${API_KEY}&course_id=1&auth_token=`,
+        /frame-ancestors 'self' http:\/\/127\.0\.0\.1:\* .*capacitor:\/\/localhost/,
+        undefined,
+      ],
+      ['a course introduction', `/api/v1/courses/1?api_key=${API_KEY}`, /media-src 'self'/, undefined],
+    ];
+    for (const [name, url, policy, framing] of cases) {
+      const reply = await raw(t, { method: 'GET', url, key: null });
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', name);
+      assert.match(String(reply.headers['content-security-policy']), policy, name);
+      assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/, name);
+      assert.equal(reply.headers['x-frame-options'], framing, name);
+    }
+  });
+
+  it('logs a 5xx with its route and error, and nothing the request carried', async () => {
+    const errors: ErrorEntry[] = [];
+    const t = await build({ errorLog: (entry) => errors.push(entry) });
+    const ana = await t.login('ana@brisana.mx');
+    t.app.services.db.close();
+    const reply = await raw(t, {
+      method: 'PATCH',
+      url: `/api/v1/user/${ana.id}?secret_query=q-${PASSWORD}`,
+      headers: { authorization: ana.token, cookie: 'c=cookie-secret' },
+      payload: { first_name: `n-${PASSWORD}`, last_name: 'x' },
+    });
+    assert.equal(reply.statusCode, 500);
+    assert.equal(reply.json().message, 'Algo salió mal.');
+    assert.equal(errors.length, 1);
+    assert.equal(errors[0]!.route, '/api/v1/user/:id');
+    assert.equal(errors[0]!.method, 'PATCH');
+    assert.match(errors[0]!.error, /database/i);
+    const logged = JSON.stringify(errors);
+    for (const secret of [API_KEY, ana.token, PASSWORD, 'cookie-secret', 'secret_query'])
+      assert.ok(!logged.includes(secret), secret);
+  });
+});
