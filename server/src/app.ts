@@ -58,6 +58,8 @@ export interface AppOptions {
   bodyTimeoutMs?: number;
   /** Where 5xx replies are logged; standard error by default, whatever `logger` says. */
   errorLog?: (entry: ErrorEntry) => void;
+  /** Replies written from their declared schemas (the default), or as plain JSON (tests compare the two). */
+  replySchemas?: boolean;
 }
 
 const APP_ORIGINS = [
@@ -170,6 +172,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   services.webhooks.resume();
 
   app.decorate('services', services);
+  if (options.replySchemas === false) app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     // An empty body counts as {}: some PATCH requests of the app carry nothing.
@@ -214,7 +217,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       throw new HttpError(401, 'invalid_api_key', 'Clave de API ausente o no válida.');
   });
 
+  // A body that is not an object (a list, a bare text) names no field, as an empty one.
+  app.addHook('preValidation', async (request) => {
+    const body = request.body;
+    if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) request.body = {};
+    else if (body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if ('validation' in error && error.validation) {
+      const [first] = error.validation;
+      const name =
+        (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
+        first?.instancePath.replace(/^\//, '').split('/')[0] ??
+        '';
+      return reply.code(400).send({
+        error: 'bad_request',
+        message: name ? `El parámetro "${name}" no es válido.` : 'La petición no es válida.',
+      });
+    }
     if (error instanceof HttpError)
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.code, message: error.message });
     const status = error.statusCode ?? 500;
