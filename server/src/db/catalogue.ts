@@ -333,13 +333,13 @@ export function createCatalogueRepository(db: Db, now: () => number) {
           `SELECT k.id, k.name AS category, (SELECT COUNT(*) FROM course_categories cc WHERE cc.category_id = k.id) AS count
            FROM categories k ORDER BY k.position, k.id`,
         )
-        .all();
+        .all() as { id: number; category: string; count: number }[];
       const avMenus = db
         .prepare(
           `SELECT a.id, a.value, (SELECT COUNT(*) FROM course_attributes ca WHERE ca.attribute_id = a.id) AS count
            FROM attributes a ORDER BY a.id`,
         )
-        .all();
+        .all() as { id: number; value: string; count: number }[];
       const totalFree = (db.prepare('SELECT COUNT(*) AS n FROM courses WHERE type = 0').get() as { n: number }).n;
       const totalLiked =
         viewer.userId === null

@@ -1,90 +1,145 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 import { canOpen, idList, parseId } from '../access.ts';
-import { badParameter, badRequest, forbidden, notFound, text } from '../errors.ts';
+import { badParameter, badRequest, forbidden, notFound } from '../errors.ts';
+import {
+  CategoriesReply,
+  CoursesReply,
+  Fields,
+  FilterReply,
+  IdParams,
+  LessonParams,
+  LessonsReply,
+  Query,
+  replies,
+} from '../schemas.ts';
 import { optionalViewer, originOf, requireUser, type Services } from '../services.ts';
 
-type Query = Record<string, string | undefined>;
-
+/** Paging never refuses: a value out of range is clamped, one that is not a whole number gives the default. */
 function whole(value: string | undefined, fallback: number, min: number, max: number): number {
   if (value === undefined || !/^\d{1,9}$/.test(value)) return fallback;
   return Math.min(max, Math.max(min, Number(value)));
 }
 
 /** The search text; a NUL can not be part of a name, and the text index refuses it. */
-function searchText(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
+function searchText(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
   if (value.includes('\u0000')) throw badParameter('search');
   return value.slice(0, 200);
 }
 
 const isTrue = (value: string | undefined) => value === 'true' || value === '1';
 
-export async function catalogueRoutes(app: FastifyInstance, { services }: { services: Services }) {
+const LikeReply = Type.Object({ like_status: Type.Integer(), total_likes: Type.Integer() });
+
+export async function catalogueRoutes(instance: FastifyInstance, { services }: { services: Services }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue, billing } = services;
 
-  app.get('/courses', async (request: FastifyRequest<{ Querystring: Query }>) => {
-    const q = request.query;
-    return catalogue.listCourses(
-      {
-        limit: whole(q['limit'], 10, 1, 100),
-        start: whole(q['start'], 0, 0, 1_000_000_000),
-        sort: q['sort'] === 'popular' || q['sort'] === 'latest' ? q['sort'] : undefined,
-        categoryIds: idList(q['category_id']),
-        attributeIds: idList(q['attribute_id']),
-        kinds: idList(q['type']),
-        liked: isTrue(q['liked']),
-        popular: isTrue(q['popular']),
-        search: searchText(q['search']),
+  app.get(
+    '/courses',
+    {
+      schema: {
+        querystring: Query(
+          'limit',
+          'start',
+          'sort',
+          'category_id',
+          'attribute_id',
+          'type',
+          'liked',
+          'popular',
+          'search',
+        ),
+        response: replies(CoursesReply),
       },
-      optionalViewer(services, request),
-      originOf(request),
-    );
-  });
+    },
+    async (request) => {
+      const q = request.query;
+      return catalogue.listCourses(
+        {
+          limit: whole(q.limit, 10, 1, 100),
+          start: whole(q.start, 0, 0, 1_000_000_000),
+          sort: q.sort === 'popular' || q.sort === 'latest' ? q.sort : undefined,
+          categoryIds: idList(q.category_id),
+          attributeIds: idList(q.attribute_id),
+          kinds: idList(q.type),
+          liked: isTrue(q.liked),
+          popular: isTrue(q.popular),
+          search: searchText(q.search),
+        },
+        optionalViewer(services, request),
+        originOf(request),
+      );
+    },
+  );
 
-  app.get('/categories', async (request: FastifyRequest<{ Querystring: Query }>) => {
-    const limit = request.query['limit'] === undefined ? undefined : whole(request.query['limit'], 100, 1, 1000);
-    return { categories: catalogue.categories(limit, originOf(request)) };
-  });
+  app.get(
+    '/categories',
+    { schema: { querystring: Query('limit'), response: replies(CategoriesReply) } },
+    async (request) => {
+      const limit = request.query.limit === undefined ? undefined : whole(request.query.limit, 100, 1, 1000);
+      return { categories: catalogue.categories(limit, originOf(request)) };
+    },
+  );
 
-  app.get('/filter', async (request) => catalogue.filterCatalogue(optionalViewer(services, request)));
+  app.get('/filter', { schema: { response: replies(FilterReply) } }, async (request) =>
+    catalogue.filterCatalogue(optionalViewer(services, request)),
+  );
 
-  app.get('/lessons', async (request: FastifyRequest<{ Querystring: Query }>) => {
-    const user = requireUser(services, request);
-    const q = request.query;
-    return catalogue.markedLessons(
-      { ...billing.viewer(user.id), userId: user.id },
-      isTrue(q['favourite']),
-      isTrue(q['completed']),
-      whole(q['limit'], 10, 1, 100),
-      whole(q['start'], 0, 0, 1_000_000_000),
-      originOf(request),
-    );
-  });
+  app.get(
+    '/lessons',
+    {
+      schema: { querystring: Query('limit', 'start', 'favourite', 'completed'), response: replies(LessonsReply) },
+    },
+    async (request) => {
+      const user = requireUser(services, request);
+      const q = request.query;
+      return catalogue.markedLessons(
+        { ...billing.viewer(user.id), userId: user.id },
+        isTrue(q.favourite),
+        isTrue(q.completed),
+        whole(q.limit, 10, 1, 100),
+        whole(q.start, 0, 0, 1_000_000_000),
+        originOf(request),
+      );
+    },
+  );
 
-  app.patch('/courses/:id/like', async (request: FastifyRequest<{ Params: { id: string } }>) => {
-    const user = requireUser(services, request);
-    const courseId = parseId(request.params.id);
-    const course = courseId === undefined ? undefined : catalogue.courseRow(courseId);
-    if (!course) throw notFound('El curso');
-    const action = text(request.body, 'action');
-    if (action !== 'like' && action !== 'unlike') throw badRequest('La acción debe ser "like" o "unlike".');
-    catalogue.setLike(user.id, course.id, action === 'like');
-    const after = catalogue.courseRow(course.id)!;
-    return { like_status: action === 'like' ? 1 : 0, total_likes: after.total_likes };
-  });
+  app.patch(
+    '/courses/:id/like',
+    { schema: { params: IdParams, body: Fields('action'), response: replies(LikeReply) } },
+    async (request) => {
+      const user = requireUser(services, request);
+      const courseId = parseId(request.params.id);
+      const course = courseId === undefined ? undefined : catalogue.courseRow(courseId);
+      if (!course) throw notFound('El curso');
+      const action = request.body.action;
+      if (action !== 'like' && action !== 'unlike') throw badRequest('La acción debe ser "like" o "unlike".');
+      catalogue.setLike(user.id, course.id, action === 'like');
+      const after = catalogue.courseRow(course.id)!;
+      return { like_status: action === 'like' ? 1 : 0, total_likes: after.total_likes };
+    },
+  );
 
   for (const kind of ['favourite', 'completed'] as const) {
     app.patch(
       `/courses/:courseId/lessons/:lessonId/${kind}`,
-      async (request: FastifyRequest<{ Params: { courseId: string; lessonId: string } }>) => {
+      {
+        schema: {
+          params: LessonParams,
+          body: Fields('action'),
+          response: replies(Type.Object({ [`is_${kind}`]: Type.Integer() })),
+        },
+      },
+      async (request) => {
         const user = requireUser(services, request);
         const courseId = parseId(request.params.courseId);
-        const lesson =
-          parseId(request.params.lessonId) === undefined
-            ? undefined
-            : catalogue.lesson(Number(request.params.lessonId));
+        const lessonId = parseId(request.params.lessonId);
+        const lesson = lessonId === undefined ? undefined : catalogue.lesson(lessonId);
         if (!lesson || lesson.course_id !== courseId) throw notFound('El capítulo');
-        const action = text(request.body, 'action');
+        const action = request.body.action;
         if (action !== 'add' && action !== 'remove') throw badRequest('La acción debe ser "add" o "remove".');
         // Marks are for chapters the user may play; taking a mark off is always allowed.
         const course = catalogue.courseRow(lesson.course_id)!;
@@ -96,11 +151,15 @@ export async function catalogueRoutes(app: FastifyInstance, { services }: { serv
   }
 
   // The visit notice of the course screen.
-  app.patch('/courses/:id', async (request: FastifyRequest<{ Params: { id: string } }>) => {
-    const user = requireUser(services, request);
-    const courseId = parseId(request.params.id);
-    if (courseId === undefined || !catalogue.courseRow(courseId)) throw notFound('El curso');
-    catalogue.recordVisit(user.id, courseId);
-    return { status: 'ok' };
-  });
+  app.patch(
+    '/courses/:id',
+    { schema: { params: IdParams, response: replies(Type.Object({ status: Type.Literal('ok') })) } },
+    async (request) => {
+      const user = requireUser(services, request);
+      const courseId = parseId(request.params.id);
+      if (courseId === undefined || !catalogue.courseRow(courseId)) throw notFound('El curso');
+      catalogue.recordVisit(user.id, courseId);
+      return { status: 'ok' as const };
+    },
+  );
 }
