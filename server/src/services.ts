@@ -1,4 +1,6 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import type { UserRecord } from './schemas.ts';
 import type { Viewer } from './access.ts';
 import type { Settings } from './config.ts';
 import type { BillingRepository, PlanRow, SubscriptionRow } from './db/billing.ts';
@@ -134,11 +136,15 @@ export function subscriptionRecord(services: Services, s: SubscriptionRow) {
 }
 
 /** The User record; `token` is added as `auth_token` for login replies. */
-export function userRecord(services: Services, user: UserRow, extra: { token?: string } = {}) {
+export function userRecord(
+  services: Services,
+  user: UserRow,
+  extra: { token?: string } = {},
+): Static<typeof UserRecord> {
   const current = services.billing.currentSubscription(user.id);
   const latest = services.billing.latestSubscription(user.id);
   const planOnRecord = latest ? services.billing.plans.byId(latest.plan_id) : undefined;
-  const record: Record<string, unknown> = {
+  const record: Static<typeof UserRecord> = {
     id: user.id,
     first_name: user.first_name,
     last_name: user.last_name,
@@ -158,8 +164,8 @@ export function userRecord(services: Services, user: UserRow, extra: { token?: s
     showUpdateCardButton: Boolean(current && current.processor !== 'cash' && current.status === 'active'),
   };
   if (extra.token !== undefined) {
-    record['auth_token'] = { token: extra.token };
-    record['stripe_api_key'] = STRIPE_PUBLISHABLE_KEY;
+    record.auth_token = { token: extra.token };
+    record.stripe_api_key = STRIPE_PUBLISHABLE_KEY;
   }
   return record;
 }

@@ -1,10 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import type { LoginFrom, UserRow } from '../db/users.ts';
-import { badRequest, forbidden, HttpError, isEmail, text } from '../errors.ts';
+import { badRequest, forbidden, HttpError, isEmail } from '../errors.ts';
+import { Fields, IdParams, MessageReply, replies, UserRecord, UserReply } from '../schemas.ts';
 import { publicLink, requireSelf, tokenOf, userRecord, type Services } from '../services.ts';
 
-type Params = { Params: { id: string } };
+// POST "user" is registration (names and e-mail) or, with a provider, social sign-in.
+const UserBody = Fields('email', 'first_name', 'last_name', 'provider', 'provider_id', 'access_token', 'id_token');
 
 const usedSocial = (user: UserRow): HttpError | undefined =>
   user.login_from === 'facebook'
@@ -24,13 +28,14 @@ const otherWay = () =>
 const inactive = () =>
   new HttpError(403, 'inactive', 'Su cuenta parece estar inactiva. Por favor contacte al administrador.');
 
-function name(body: unknown, field: string): string {
-  const value = text(body, field)?.trim();
+function name(text: string | undefined): string {
+  const value = text?.trim();
   if (!value || value.length > 100) throw badRequest('Nombre y apellido son obligatorios (hasta 100 caracteres).');
   return value;
 }
 
-export async function userRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export async function userRoutes(instance: FastifyInstance, { services }: { services: Services }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { users, sessions, links, guard } = services;
 
   function sendLink(user: UserRow, purpose: 'activate' | 'reset'): void {
@@ -49,47 +54,55 @@ export async function userRoutes(app: FastifyInstance, { services }: { services:
     return { user: userRecord(services, user, { token: sessions.issue(user.id) }) };
   }
 
-  app.post('/login', async (request, reply) => {
-    const email = text(request.body, 'email')?.trim() ?? '';
-    const password = text(request.body, 'password') ?? '';
-    await guard(request, 'login', email);
-    const user = email ? users.findByEmail(email) : undefined;
-    if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
-    const social = usedSocial(user);
-    if (social) throw social;
-    if (!user.is_active) throw inactive();
-    if (!(await verifyPassword(password, user.password_hash)))
-      throw new HttpError(401, 'wrong_password', 'La contraseña es incorrecta.');
-    return reply.send(loginReply(user));
-  });
+  app.post(
+    '/login',
+    { schema: { body: Fields('email', 'password'), response: replies(UserReply) } },
+    async (request, reply) => {
+      const email = request.body.email?.trim() ?? '';
+      const password = request.body.password ?? '';
+      await guard(request, 'login', email);
+      const user = email ? users.findByEmail(email) : undefined;
+      if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
+      const social = usedSocial(user);
+      if (social) throw social;
+      if (!user.is_active) throw inactive();
+      if (!(await verifyPassword(password, user.password_hash)))
+        throw new HttpError(401, 'wrong_password', 'La contraseña es incorrecta.');
+      return reply.send(loginReply(user));
+    },
+  );
 
   // POST "user" is both social sign-in (with a provider) and registration (names and e-mail only).
-  app.post('/user', async (request) => {
-    const body = request.body;
-    const provider = text(body, 'provider');
-    const email = text(body, 'email')?.trim() ?? '';
-    if (provider !== undefined) return socialSignIn(provider, email, body);
-    await guard(request, 'register', email);
-    if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
-    const firstName = name(body, 'first_name');
-    const lastName = name(body, 'last_name');
-    const existing = users.findByEmail(email);
-    if (existing)
-      throw usedSocial(existing) ?? new HttpError(400, 'email_used', 'Este correo electrónico ya está usado.');
-    const user = users.create({ email, firstName, lastName, active: false });
-    sendLink(user, 'activate');
-    return { message: 'Por favor revise su correo electrónico para activar la cuenta.' };
-  });
+  app.post(
+    '/user',
+    { schema: { body: UserBody, response: replies(Type.Union([UserReply, MessageReply])) } },
+    async (request) => {
+      const body = request.body;
+      const provider = body.provider;
+      const email = body.email?.trim() ?? '';
+      if (provider !== undefined) return socialSignIn(provider, email, body);
+      await guard(request, 'register', email);
+      if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
+      const firstName = name(body.first_name);
+      const lastName = name(body.last_name);
+      const existing = users.findByEmail(email);
+      if (existing)
+        throw usedSocial(existing) ?? new HttpError(400, 'email_used', 'Este correo electrónico ya está usado.');
+      const user = users.create({ email, firstName, lastName, active: false });
+      sendLink(user, 'activate');
+      return { message: 'Por favor revise su correo electrónico para activar la cuenta.' };
+    },
+  );
 
-  async function socialSignIn(provider: string, email: string, body: unknown) {
+  async function socialSignIn(provider: string, email: string, body: Static<typeof UserBody>) {
     if (provider !== 'google' && provider !== 'facebook') throw badRequest('Proveedor desconocido.');
     if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
     // Google's ID token may come as `id_token`; the app sends what its sign-in gave as `access_token`.
     const identity = await services.verifySocial({
       provider,
       email,
-      token: text(body, 'id_token') ?? text(body, 'access_token') ?? '',
-      providerId: text(body, 'provider_id') ?? null,
+      token: body.id_token ?? body.access_token ?? '',
+      providerId: body.provider_id ?? null,
     });
     if (!identity) throw new HttpError(401, 'invalid_sign_in', 'No se pudo verificar el inicio de sesión.');
     let user = users.findByEmail(email);
@@ -98,8 +111,8 @@ export async function userRoutes(app: FastifyInstance, { services }: { services:
     if (!user) {
       user = users.create({
         email,
-        firstName: text(body, 'first_name')?.trim().slice(0, 100) || email.split('@')[0]!,
-        lastName: text(body, 'last_name')?.trim().slice(0, 100) ?? '',
+        firstName: body.first_name?.trim().slice(0, 100) || email.split('@')[0]!,
+        lastName: body.last_name?.trim().slice(0, 100) ?? '',
         loginFrom: provider as LoginFrom,
         providerId: identity.providerId,
         active: true,
@@ -108,52 +121,73 @@ export async function userRoutes(app: FastifyInstance, { services }: { services:
     return loginReply(user);
   }
 
-  app.post('/user/forgot-password', async (request) => {
-    const email = text(request.body, 'email')?.trim() ?? '';
-    await guard(request, 'forgot-password', email);
-    const user = email ? users.findByEmail(email) : undefined;
-    if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
-    const social = usedSocial(user);
-    if (social) throw social;
-    if (!user.is_active) throw inactive();
-    sendLink(user, 'reset');
-    return { message: 'El enlace Restablecer contraseña se ha enviado a su ID de correo electrónico.' };
-  });
+  app.post(
+    '/user/forgot-password',
+    { schema: { body: Fields('email'), response: replies(MessageReply) } },
+    async (request) => {
+      const email = request.body.email?.trim() ?? '';
+      await guard(request, 'forgot-password', email);
+      const user = email ? users.findByEmail(email) : undefined;
+      if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
+      const social = usedSocial(user);
+      if (social) throw social;
+      if (!user.is_active) throw inactive();
+      sendLink(user, 'reset');
+      return { message: 'El enlace Restablecer contraseña se ha enviado a su ID de correo electrónico.' };
+    },
+  );
 
-  app.get('/user/:id/token-refresh', async (request: FastifyRequest<Params>) => {
-    const user = requireSelf(services, request, request.params.id);
-    const token = sessions.issue(user.id);
-    sessions.retire(tokenOf(request));
-    return { token, user: userRecord(services, user) };
-  });
+  app.get(
+    '/user/:id/token-refresh',
+    { schema: { params: IdParams, response: replies(Type.Object({ token: Type.String(), user: UserRecord })) } },
+    async (request) => {
+      const user = requireSelf(services, request, request.params.id);
+      const token = sessions.issue(user.id);
+      sessions.retire(tokenOf(request));
+      return { token, user: userRecord(services, user) };
+    },
+  );
 
-  app.get('/user/:id', async (request: FastifyRequest<Params>) => {
+  app.get('/user/:id', { schema: { params: IdParams, response: replies(UserReply) } }, async (request) => {
     const user = requireSelf(services, request, request.params.id);
     return { user: userRecord(services, user) };
   });
 
-  app.patch('/user/:id', async (request: FastifyRequest<Params>) => {
-    const user = requireSelf(services, request, request.params.id);
-    users.updateNames(user.id, name(request.body, 'first_name'), name(request.body, 'last_name'));
-    return { user: userRecord(services, users.findById(user.id)!) };
-  });
+  app.patch(
+    '/user/:id',
+    { schema: { params: IdParams, body: Fields('first_name', 'last_name'), response: replies(UserReply) } },
+    async (request) => {
+      const user = requireSelf(services, request, request.params.id);
+      users.updateNames(user.id, name(request.body.first_name), name(request.body.last_name));
+      return { user: userRecord(services, users.findById(user.id)!) };
+    },
+  );
 
-  app.patch('/user/:id/password', async (request: FastifyRequest<Params>) => {
-    const user = requireSelf(services, request, request.params.id);
-    const body = request.body;
-    const bodyUser = text(body, 'user_id');
-    if (bodyUser !== undefined && bodyUser !== String(user.id)) throw forbidden();
-    const password = text(body, 'password') ?? '';
-    if (password !== (text(body, 'password_confirmation') ?? ''))
-      throw badRequest('Confirmar contraseña debe ser igual que nueva contraseña.');
-    if (password.length < 6 || password.length > 16)
-      throw badRequest('La nueva contraseña debe tener entre 6 y 16 caracteres.');
-    await guard(request, 'password-check', user.id);
-    if (!(await verifyPassword(text(body, 'old_password') ?? '', user.password_hash)))
-      throw new HttpError(443, 'wrong_current_password', 'La contraseña actual es incorrecta.');
-    users.setPassword(user.id, await hashPassword(password), false);
-    // Other devices signed in with the old password are signed out; this one stays.
-    sessions.endAllFor(user.id, tokenOf(request));
-    return { message: 'Contraseña cambiada con éxito.' };
-  });
+  app.patch(
+    '/user/:id/password',
+    {
+      schema: {
+        params: IdParams,
+        body: Fields('user_id', 'old_password', 'password', 'password_confirmation'),
+        response: replies(MessageReply),
+      },
+    },
+    async (request) => {
+      const user = requireSelf(services, request, request.params.id);
+      const body = request.body;
+      if (body.user_id !== undefined && body.user_id !== String(user.id)) throw forbidden();
+      const password = body.password ?? '';
+      if (password !== (body.password_confirmation ?? ''))
+        throw badRequest('Confirmar contraseña debe ser igual que nueva contraseña.');
+      if (password.length < 6 || password.length > 16)
+        throw badRequest('La nueva contraseña debe tener entre 6 y 16 caracteres.');
+      await guard(request, 'password-check', user.id);
+      if (!(await verifyPassword(body.old_password ?? '', user.password_hash)))
+        throw new HttpError(443, 'wrong_current_password', 'La contraseña actual es incorrecta.');
+      users.setPassword(user.id, await hashPassword(password), false);
+      // Other devices signed in with the old password are signed out; this one stays.
+      sessions.endAllFor(user.id, tokenOf(request));
+      return { message: 'Contraseña cambiada con éxito.' };
+    },
+  );
 }
