@@ -26,7 +26,7 @@ export const FileParams = Type.Object({ file: Type.String() });
 /** Every refusal in JSON: a short code and the Spanish text the app may show. */
 export const ErrorReply = Type.Object({ error: Type.String(), message: Type.String() });
 /** Openpay replies carry `error` (false on success) and `message`. */
-export const OpenpayReply = Type.Object({ error: Type.Literal(false), message: Type.String() });
+export const OpenpayReply = Type.Object({ error: Type.Boolean(), message: Type.String() });
 export const MessageReply = Type.Object({ message: Type.String() });
 
 /** The JSON replies of a route: 200 as given, refusals as ErrorReply. */

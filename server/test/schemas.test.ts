@@ -141,8 +141,10 @@ async function run(t: TestApp) {
 describe('declared reply shapes', () => {
   it('write every reply of the app exactly as plain JSON would', async () => {
     const now = Date.now();
-    const declared = await run(await build({ clock: () => now }));
-    const plain = await run(await build({ clock: () => now, replySchemas: false }));
+    // Processor notices wait past the test, so both services hold the same purchases at each step.
+    const settings = { clock: () => now, webhookDelayMs: 3_600_000 };
+    const declared = await run(await build(settings));
+    const plain = await run(await build({ ...settings, replySchemas: false }));
     STEPS.forEach(([method, path], i) => assert.deepEqual(declared[i], plain[i], `${method} ${path}`));
   });
 });
