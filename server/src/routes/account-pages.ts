@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/password.ts';
-import { text } from '../errors.ts';
+import { Fields, Query } from '../schemas.ts';
 import type { Services } from '../services.ts';
 import { escapeHtml } from './player.ts';
 
@@ -49,7 +50,8 @@ function form(token: string, error = ''): string {
 }
 
 /** The pages that the e-mailed links open: set a password, which also activates a new account. */
-export async function accountPages(app: FastifyInstance, { services }: { services: Services }) {
+export async function accountPages(instance: FastifyInstance, { services }: { services: Services }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const titles: Record<Purpose, string> = { activate: 'Activa tu cuenta', reset: 'Restablece tu contraseña' };
 
   for (const [path, purpose] of [
@@ -58,34 +60,30 @@ export async function accountPages(app: FastifyInstance, { services }: { service
   ] as const) {
     const invalid = page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>');
 
-    app.get(
-      path,
-      { helmet: ACCOUNT_PAGE_HEADERS },
-      async (request: FastifyRequest<{ Querystring: { token?: unknown } }>, reply) => {
-        reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
-        const token = request.query.token ?? '';
-        // A repeated token arrives as a list: no link looks like that.
-        if (typeof token !== 'string') return reply.code(400).send(invalid);
-        if (services.links.peek(token, purpose) === undefined)
-          return reply
-            .code(400)
-            .send(page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>'));
-        return reply.send(page(titles[purpose], form(token)));
-      },
-    );
+    // A request of the wrong shape (a repeated token, a list for a password) is answered as a bad link, in HTML.
+    const pageOptions = { helmet: ACCOUNT_PAGE_HEADERS, attachValidation: true };
 
-    app.post(path, { helmet: ACCOUNT_PAGE_HEADERS }, async (request, reply) => {
+    app.get(path, { ...pageOptions, schema: { querystring: Query('token') } }, async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
-      const token = text(request.body, 'token') ?? '';
-      const password = text(request.body, 'password') ?? '';
+      if (request.validationError) return reply.code(400).send(invalid);
+      const token = request.query.token ?? '';
+      if (services.links.peek(token, purpose) === undefined) return reply.code(400).send(invalid);
+      return reply.send(page(titles[purpose], form(token)));
+    });
+
+    const body = Fields('token', 'password', 'password_confirmation');
+    app.post(path, { ...pageOptions, schema: { body } }, async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
+      if (request.validationError) return reply.code(400).send(invalid);
+      const token = request.body.token ?? '';
+      const password = request.body.password ?? '';
       const userId = services.links.peek(token, purpose);
-      if (userId === undefined)
-        return reply.code(400).send(page(titles[purpose], '<p class="error">El enlace no es válido o ya se usó.</p>'));
+      if (userId === undefined) return reply.code(400).send(invalid);
       if (password.length < 6 || password.length > 16)
         return reply
           .code(400)
           .send(page(titles[purpose], form(token, 'La contraseña debe tener entre 6 y 16 caracteres.')));
-      if (password !== text(request.body, 'password_confirmation'))
+      if (password !== request.body.password_confirmation)
         return reply.code(400).send(page(titles[purpose], form(token, 'Las contraseñas no coinciden.')));
       const hash = await hashPassword(password);
       // The link is taken and the password set together, so two tabs on one link can not both set one.

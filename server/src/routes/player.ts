@@ -2,9 +2,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { canOpen, parseId } from '../access.ts';
-import { single } from '../errors.ts';
+import { FileParams, IdParams, Query } from '../schemas.ts';
 import { pictureJpeg } from '../media/pictures.ts';
 import { pictureSvg } from '../media/svg.ts';
 import { toneFor } from '../media/wav.ts';
@@ -14,8 +16,6 @@ const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'med
 const INTRO_VIDEO = readFileSync(join(MEDIA_DIR, 'intro.webm'));
 // A media address is good for a few hours, then the player page must be opened again.
 const TICKET_TTL_MS = 6 * 3600 * 1000;
-
-type Query = Record<string, string | undefined>;
 
 export function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -78,19 +78,23 @@ function playerPageHeaders(frameAncestors: string[]) {
 
 /** Player pages, under the API prefix; frames cannot send headers, so the key comes in the query. */
 export async function playerRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { services, frameAncestors }: { services: Services; frameAncestors: string[] },
 ) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue, billing } = services;
   const sign = signer(services);
   const helmet = playerPageHeaders(frameAncestors);
 
   app.get(
     '/lessons/:id',
-    { config: { apiKeyInQuery: true }, helmet },
-    async (request: FastifyRequest<{ Params: { id: string }; Querystring: Query }>, reply) => {
-      const courseId = single(request.query, 'course_id');
-      const authToken = single(request.query, 'auth_token');
+    {
+      config: { apiKeyInQuery: true },
+      helmet,
+      schema: { params: IdParams, querystring: Query('api_key', 'course_id', 'auth_token') },
+    },
+    async (request, reply) => {
+      const { course_id: courseId, auth_token: authToken } = request.query;
       reply.type('text/html; charset=utf-8');
       const lessonId = parseId(request.params.id);
       const lesson = lessonId === undefined ? undefined : catalogue.lesson(lessonId);
@@ -119,8 +123,8 @@ export async function playerRoutes(
 
   app.get(
     '/courses/:id',
-    { config: { apiKeyInQuery: true }, helmet },
-    async (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
+    { config: { apiKeyInQuery: true }, helmet, schema: { params: IdParams, querystring: Query('api_key') } },
+    async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       const courseId = parseId(request.params.id);
       const course = courseId === undefined ? undefined : catalogue.courseRow(courseId);
@@ -134,28 +138,32 @@ export async function playerRoutes(
 }
 
 /** Media outside the API prefix: pictures and the introduction are public, chapters need a signed address. */
-export async function mediaRoutes(media: FastifyInstance, { services }: { services: Services }) {
+export async function mediaRoutes(instance: FastifyInstance, { services }: { services: Services }) {
+  const media = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue, billing } = services;
   const sign = signer(services);
   media.get('/media/intro.webm', async (request, reply) => sendMedia(request, reply, INTRO_VIDEO, 'video/webm'));
 
   media.get(
     '/media/lessons/:file',
-    async (request: FastifyRequest<{ Params: { file: string }; Querystring: Query }>, reply) => {
+    {
+      schema: {
+        params: FileParams,
+        // Both parts of the signature must be there and well formed; nothing is compared otherwise.
+        querystring: Type.Object({
+          expires: Type.String({ pattern: '^\\d{1,15}$' }),
+          sig: Type.String({ pattern: '^[A-Za-z0-9_-]{43}$' }),
+        }),
+      },
+      // A missing or malformed signature is the same refusal as a wrong one.
+      attachValidation: true,
+    },
+    async (request, reply) => {
       const refuse = () =>
         reply.code(403).send({ error: 'forbidden', message: 'Dirección de contenido no válida o vencida.' });
       const match = /^(\d{1,15})\.(wav|webm)$/.exec(request.params.file);
-      // Both parts of the signature must be there and well formed; nothing is compared otherwise.
-      const expiresText = request.query['expires'];
-      const sigText = request.query['sig'];
-      if (
-        !match ||
-        typeof expiresText !== 'string' ||
-        !/^\d{1,15}$/.test(expiresText) ||
-        typeof sigText !== 'string' ||
-        !/^[A-Za-z0-9_-]{43}$/.test(sigText)
-      )
-        return refuse();
+      if (!match || request.validationError) return refuse();
+      const { expires: expiresText, sig: sigText } = request.query;
       const expires = Number(expiresText);
       const lesson = catalogue.lesson(Number(match[1]));
       if (!lesson || expires < services.now()) return refuse();
@@ -168,7 +176,7 @@ export async function mediaRoutes(media: FastifyInstance, { services }: { servic
     },
   );
 
-  media.get('/media/img/:file', async (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
+  media.get('/media/img/:file', { schema: { params: FileParams } }, async (request, reply) => {
     const match = /^(course|category)-(\d{1,15})\.(jpg|svg)$/.exec(request.params.file);
     const id = match ? Number(match[2]) : NaN;
     let drawn: { title: string; colour: number; subtitle: string } | undefined;
