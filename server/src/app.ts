@@ -218,10 +218,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   // A body that is not an object (a list, a bare text) names no field, as an empty one.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const body = request.body;
-    if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) request.body = {};
-    else if (body === undefined && request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+    if (
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      (typeof body !== 'object' || body === null || Array.isArray(body))
+    )
+      request.body = {};
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
