@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { liveVerifier } from '../src/auth/social.ts';
+import { createBillingRepository } from '../src/db/billing.ts';
+import { migrate } from '../src/db/database.ts';
+import { createWebhooks } from '../src/payments/webhooks.ts';
 import type { ErrorEntry } from '../src/services.ts';
 import { API_KEY, build, PASSWORD, sleep, type TestApp } from './helper.ts';
 
@@ -415,6 +420,58 @@ describe('one purchase, one payment', () => {
         1,
       );
     });
+});
+
+describe('pending payments kept by an older database', () => {
+  it('marks one waiting payment per buyer and item, so a repeat finds it', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const [version, file] of [
+      [1, '001_init.sql'],
+      [2, '002_course_list_speed.sql'],
+    ] as const) {
+      db.exec(readFileSync(new URL(`../src/db/migrations/${file}`, import.meta.url), 'utf8'));
+      db.prepare("INSERT INTO schema_migrations VALUES (?, 'before')").run(version);
+    }
+    const add = db.prepare('INSERT INTO pending_events (kind, payload, due_at) VALUES (?, ?, 0)');
+    const charge = (userId: number, courseId: number) =>
+      add.run('stripe.charge', JSON.stringify({ kind: 'stripe.charge', userId, courseId, amount: 1, last4: '4242' }));
+    const plan = (userId: number) =>
+      add.run(
+        'stripe.subscription',
+        JSON.stringify({ kind: 'stripe.subscription', userId, planId: 1, amount: 1, coupon: null, last4: '4242' }),
+      );
+    // The repeats that the older service took as payments of their own.
+    charge(7, 4);
+    charge(7, 4);
+    charge(7, 5);
+    plan(7);
+    plan(7);
+    charge(8, 4);
+
+    migrate(db);
+
+    const rows = db.prepare('SELECT id, user_id, item FROM pending_events ORDER BY id').all();
+    assert.deepEqual(rows, [
+      { id: 1, user_id: 7, item: 'course:4' },
+      { id: 2, user_id: null, item: null },
+      { id: 3, user_id: 7, item: 'course:5' },
+      { id: 4, user_id: 7, item: 'subscription' },
+      { id: 5, user_id: null, item: null },
+      { id: 6, user_id: 8, item: 'course:4' },
+    ]);
+    const webhooks = createWebhooks(db, createBillingRepository(db, Date.now), Date.now, 3_600_000);
+    assert.equal(
+      webhooks.schedule({ kind: 'stripe.charge', userId: 7, courseId: 4, amount: 1, last4: '1' }),
+      'pending',
+    );
+    assert.equal(
+      webhooks.schedule({ kind: 'stripe.charge', userId: 8, courseId: 5, amount: 1, last4: '1' }),
+      'scheduled',
+    );
+    webhooks.stop();
+  });
 });
 
 describe('a visitor naming an existing account', () => {
