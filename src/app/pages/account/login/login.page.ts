@@ -14,6 +14,7 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
+import { TAB } from '../../../core/tabs';
 import { SOCIAL_SIGN_IN } from '../../../core/platform/social/social';
 import type { User } from '../../../core/records';
 import { isObject, objectShape, replyValue } from '../../../core/reply';
@@ -39,8 +40,6 @@ export const SOCIAL_LOGIN_FAILURES: FailureTexts = {
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH = '/me?fields=first_name,last_name,email';
-
-const ACCOUNT_TAB = 4;
 
 const LOGIN_REPLY = objectShape<{ user: User }>((body) => {
   const user = body['user'];
@@ -199,7 +198,7 @@ export class LoginPage {
       user.subscriptionplan ?? undefined,
       user.showUpdateCardButton === true,
     );
-    await this.nav.selectTab(ACCOUNT_TAB);
+    await this.nav.selectTab(TAB.account);
     await this.global.presentToast('success', 'LOGIN_SUCCESS_MESSAGE', -1);
   }
 

@@ -1,7 +1,7 @@
 import { Events } from '../../../core/events';
 import type { Id } from '../../../core/records';
 import { type CourseSelection, type LoginUserRecord, applySelection } from '../../../core/global.provider';
-import { configureAccountPage, recordingGlobal, recordingNav, signedInUser } from '../account-test-bed';
+import { configureAccountPage, recordingGlobal, recordingNav, signedInUser } from '../account-test-bed.testing';
 import { EXPIRED_ALERT, MyActivityPage } from './my-activity.page';
 
 type Confirm = (context: MyActivityPage) => void;

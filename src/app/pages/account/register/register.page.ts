@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
+import { TAB } from '../../../core/tabs';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
 import { showsFieldError } from '../field-error';
@@ -20,8 +21,6 @@ export const REGISTER_FAILURES: FailureTexts = {
   461: 'LOGIN_USED_FACEBOOK',
   462: 'LOGIN_USED_GOOGLE',
 };
-
-const LOGIN_TAB = 3;
 
 @Component({
   selector: 'page-register',
@@ -84,6 +83,6 @@ export class RegisterPage {
   }
 
   openLoginTab(): Promise<void> {
-    return this.nav.selectTab(LOGIN_TAB);
+    return this.nav.selectTab(TAB.login);
   }
 }
