@@ -19,7 +19,7 @@ import { RestProvider } from '../../core/rest.provider';
 import { CourseCardComponent, type CourseChipTap } from './course-card/course-card.component';
 import { applyLike, applyMark } from './course-marks';
 import { courseQuery } from './course-query';
-import { ListWindowComponent, ListWindowForDirective } from './list-window.component';
+import { ListWindowComponent } from './list-window.component';
 import { overlaysClosed } from './overlays-closed';
 
 // Heights of a card before any card of the view was measured.
@@ -35,7 +35,6 @@ const GUESSED_HEIGHT = { card: 330, row: 180 };
     CommonHeaderComponent,
     CourseCardComponent,
     ListWindowComponent,
-    ListWindowForDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,

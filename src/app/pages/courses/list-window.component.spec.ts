@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { ListWindowComponent, ListWindowForDirective } from './list-window.component';
+import { ListWindowComponent } from './list-window.component';
 
 interface Item {
   id: number;
@@ -14,10 +14,12 @@ function items(from: number, n: number): Item[] {
 
 @Component({
   selector: 'test-host',
-  imports: [ListWindowComponent, ListWindowForDirective],
+  imports: [ListWindowComponent],
   template: `
-    <list-window [columns]="columns" [guessedHeight]="guess">
-      <p *appListWindowFor="let item of list" class="item">{{ item.id }}</p>
+    <list-window #window [items]="list" [columns]="columns" [guessedHeight]="guess">
+      @for (item of window.shown(); track item.id) {
+        <p class="item">{{ item.id }}</p>
+      }
     </list-window>
   `,
 })
@@ -46,7 +48,7 @@ describe('ListWindowComponent', () => {
       .componentInstance as ListWindowComponent<Item>;
   });
 
-  it('builds every item of a new list through the item template, then only those of its band', () => {
+  it('builds every item of a new list, then only those of its band', () => {
     expect(builtIds()).toEqual(items(1, 80).map((item) => item.id));
     window.band.set({ first: 20, end: 40 });
     fixture.detectChanges();

@@ -1,15 +1,11 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   Component,
-  Directive,
   DoCheck,
   ElementRef,
   Injector,
   NgZone,
   OnDestroy,
-  TemplateRef,
   afterNextRender,
-  contentChild,
   inject,
   input,
   signal,
@@ -30,35 +26,6 @@ import {
   wideBand,
 } from './list-window';
 
-/** What each built item's template receives. */
-export interface ListWindowItemContext<T> {
-  $implicit: T;
-}
-
-/**
- * The list a `list-window` shows and its item template: `<x *appListWindowFor="let item of items">` inside
- * the window. The window builds the template only for the items of its band.
- */
-@Directive({ selector: '[appListWindowFor]' })
-export class ListWindowForDirective<T extends { id: Id }> implements DoCheck {
-  readonly template = inject<TemplateRef<ListWindowItemContext<T>>>(TemplateRef);
-  readonly items = input.required<T[]>({ alias: 'appListWindowForOf' });
-  private readonly window = inject<ListWindowComponent<T>>(ListWindowComponent);
-
-  // Lists grow in place (pages appended) and records change in place, so the list is looked at each check;
-  // here its binding is already up to date and the window's view not yet built.
-  ngDoCheck(): void {
-    this.window.seeList(this.items());
-  }
-
-  static ngTemplateContextGuard<T extends { id: Id }>(
-    _dir: ListWindowForDirective<T>,
-    _context: unknown,
-  ): _context is ListWindowItemContext<T> {
-    return true;
-  }
-}
-
 /** The grid worked out from the items' heights, and where its first row starts in the scroller. */
 interface GridLayout {
   model: GridModel;
@@ -72,25 +39,31 @@ export const FULL_LIST_MAX = 10;
 /**
  * A long list in a grid of `columns`, inside an `ion-content`, that keeps only a band of items around the view
  * built; two spacers keep the place of the others, so the scroll height stays that of the whole list. The
- * list and the item template come from the `*appListWindowFor` inside it.
+ * screen builds the items of `shown()` as the window's content:
+ *
+ *   <list-window #window [items]="courses" [columns]="2">
+ *     @for (course of window.shown(); track course.id) { <course-card [course]="course" /> }
+ *   </list-window>
+ *
+ * Items are records changed in place and lists grow in place (pages appended), so the window looks at the
+ * list's identity and length at each check, before the screen's content reads `shown()`.
  */
 @Component({
   selector: 'list-window',
   templateUrl: './list-window.component.html',
   styleUrl: './list-window.component.scss',
-  imports: [NgTemplateOutlet],
   host: { '[class.rows]': 'columns() === 1' },
 })
-export class ListWindowComponent<T extends { id: Id }> implements OnDestroy {
+export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly content = inject(IonContent, { optional: true });
-  private readonly itemFor = contentChild<ListWindowForDirective<T>>(ListWindowForDirective);
   private readonly gridBox = viewChild<ElementRef<HTMLElement>>('grid');
   private readonly aboveBox = viewChild<ElementRef<HTMLElement>>('above');
   private readonly belowBox = viewChild<ElementRef<HTMLElement>>('below');
 
+  readonly items = input.required<T[]>();
   /** Items per grid row; a change of it is a new layout, whose heights are measured afresh. */
   readonly columns = input(2);
   /** The height of an item before any of this layout was measured. */
@@ -105,7 +78,6 @@ export class ListWindowComponent<T extends { id: Id }> implements OnDestroy {
   private stepping = false;
   private stepFrame: number | undefined;
   private scroller: HTMLElement | undefined;
-  private list: T[] = [];
   private seenList: T[] | undefined;
   private seenLength = 0;
   private seenColumns: number | undefined;
@@ -123,16 +95,16 @@ export class ListWindowComponent<T extends { id: Id }> implements OnDestroy {
     afterNextRender(() => void this.watchScroll());
   }
 
+  ngDoCheck(): void {
+    this.seeList(this.items());
+  }
+
   ngOnDestroy(): void {
     this.scroller?.removeEventListener('scroll', this.onScroll);
     if (this.stepFrame !== undefined) {
       this.document.defaultView?.cancelAnimationFrame(this.stepFrame);
     }
     this.document.defaultView?.removeEventListener('resize', this.onResize);
-  }
-
-  protected get template(): TemplateRef<ListWindowItemContext<T>> | null {
-    return this.itemFor()?.template ?? null;
   }
 
   /** The items built: the band of the list. */
@@ -157,14 +129,9 @@ export class ListWindowComponent<T extends { id: Id }> implements OnDestroy {
     return this.heights.size > 0 ? Math.round(this.heightsSum / this.heights.size) : this.guessedHeight();
   }
 
-  private items(): T[] {
-    return this.list;
-  }
-
-  /** The list as it stands at this check. A new list, a grown one or a new layout: the band follows after the next render. */
-  seeList(list: T[]): void {
+  /** A new list, a grown one or a new layout: the band follows after the next render. */
+  private seeList(list: T[]): void {
     const columns = this.columns();
-    this.list = list;
     if (list === this.seenList && list.length === this.seenLength && columns === this.seenColumns) {
       return;
     }
