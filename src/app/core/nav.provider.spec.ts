@@ -5,7 +5,10 @@ import { ModalController, NavController, type IonTabs } from '@ionic/angular';
 
 import { GlobalProvider } from './global.provider';
 import { NavProvider } from './nav.provider';
-import { SCREENS } from './screens';
+import { SCREEN_LOADERS, type ScreenLoaders } from './screens';
+import type { TabIndex } from './tabs';
+
+class FakeCardForm {}
 
 interface FakeView {
   id: number;
@@ -47,6 +50,7 @@ describe('NavProvider', () => {
         { provide: Router, useValue: router },
         { provide: NavController, useValue: navCtrl },
         { provide: ModalController, useValue: modalCtrl },
+        { provide: SCREEN_LOADERS, useValue: { StripeFormPage: async () => FakeCardForm } as Partial<ScreenLoaders> },
       ],
     });
     nav = TestBed.inject(NavProvider);
@@ -137,8 +141,8 @@ describe('NavProvider', () => {
 
     it('navigates to the tab root while the frame is not there, and ignores unknown indexes', async () => {
       await nav.selectTab(4);
-      await nav.selectTab(5);
-      await nav.selectTab(-1);
+      await nav.selectTab(5 as TabIndex);
+      await nav.selectTab(-1 as TabIndex);
       expect(navCtrl.navigateRoot.mock.calls).toEqual([['/tabs/account']]);
     });
   });
@@ -151,7 +155,7 @@ describe('NavProvider', () => {
       const created = modalCtrl.create.mock.calls[0][0];
       expect(created).toMatchObject(options);
       expect(created.componentProps.myParam).toBe(course);
-      expect(created.component).toBe(await SCREENS.StripeFormPage.load());
+      expect(created.component).toBe(FakeCardForm);
       expect(presented).toHaveBeenCalled();
     });
 
