@@ -1,13 +1,14 @@
+import { accessType } from '../../core/access-rule';
 import type { Course } from '../../core/records';
 
-/** Access types arrive as numbers or digit texts and are compared by value. */
+/** Access types arrive as numbers or digit texts and are compared by value; an unknown type is not free. */
 export function isFreeCourse(course: Pick<Course, 'type'>): boolean {
-  return Number(course.type) === 0;
+  return accessType(course.type) === 0;
 }
 
 /** The purchase blocks a course type shows: plans for 1 and 3, the price card for 2 and 3. */
 export function purchaseBlocks(type: Course['type']): { plans: boolean; alternative: boolean; priceCard: boolean } {
-  const value = Number(type);
+  const value = accessType(type);
   return {
     plans: value === 1 || value === 3,
     alternative: value === 3,

@@ -16,10 +16,15 @@ export class NearViewDirective implements OnInit, OnDestroy {
   readonly near = output<void>();
 
   private observer: IntersectionObserver | undefined;
+  private destroyed = false;
 
   ngOnInit(): void {
     if (typeof IntersectionObserver === 'undefined') {
-      queueMicrotask(() => this.near.emit());
+      queueMicrotask(() => {
+        if (!this.destroyed) {
+          this.near.emit();
+        }
+      });
       return;
     }
     this.zone.runOutsideAngular(() => {
@@ -38,6 +43,7 @@ export class NearViewDirective implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.observer?.disconnect();
   }
 }
