@@ -18,7 +18,7 @@ import { CHUNK_DELAY_MS, CourseDetailPage } from './course-detail.page';
 import { isWebAddress } from './share-link';
 
 @Component({ selector: 'common-header', template: '' })
-class HeaderStub {
+class HeaderStubComponent {
   @Input() title = '';
   @Input() myPageName: string | undefined;
 }
@@ -137,7 +137,7 @@ describe('CourseDetailPage', () => {
     });
     TestBed.overrideComponent(CourseDetailPage, {
       remove: { imports: [CommonHeaderComponent] },
-      add: { imports: [HeaderStub], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      add: { imports: [HeaderStubComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     TestBed.inject(TranslateService).setTranslation('es', es);
   }
