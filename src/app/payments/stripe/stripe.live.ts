@@ -1,4 +1,6 @@
-import { loadStripe, type Stripe, type StripeCardElement } from '@stripe/stripe-js';
+import type { Stripe, StripeCardElement } from '@stripe/stripe-js';
+// The pure entry loads Stripe.js only when asked, not as soon as this file is imported.
+import { loadStripe } from '@stripe/stripe-js/pure';
 
 import type { CardToken } from '../../core/records';
 import type { CardChange, CardElement, CardElementOptions, StripeClient, StripeLibrary, TokenResult } from './stripe';
