@@ -4,10 +4,13 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import es from '../../../assets/i18n/es.json';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
+import { StripeProvider } from '../../payments/stripe.provider';
 import { canAccessCourse } from '../../core/access-rule';
 import { durationText } from '../../core/duration';
 import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
+import { registerAppIcons } from '../../core/icons';
 import { NavProvider } from '../../core/nav.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { RecordingBrowser } from '../../core/platform/browser/browser.sandbox';
@@ -23,7 +26,16 @@ class HeaderStubComponent {
   @Input() myPageName: string | undefined;
 }
 
+@Component({ selector: 'page-my-subscription', template: '<p class="plan-cards">planes</p>' })
+class SubscriptionViewStubComponent {
+  @Input() param = '';
+}
+
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets pending promise callbacks run, with real or fake timers. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 function lessons(count: number, extra: (i: number) => Partial<Lesson> = () => ({})): Lesson[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -91,6 +103,8 @@ describe('CourseDetailPage', () => {
   let patchReply: () => Promise<ServiceReply>;
   let events: Events;
   let browser: RecordingBrowser;
+  let stripe: { openStripeIndividualCheckoutForm: ReturnType<typeof vi.fn>; openCompropago: ReturnType<typeof vi.fn> };
+  let loading: { dismiss: ReturnType<typeof vi.fn> };
 
   function fakeGlobal(user: FakeUser) {
     return {
@@ -105,16 +119,19 @@ describe('CourseDetailPage', () => {
       checkCourseSubscription(type: unknown, id: number | string) {
         return canAccessCourse(this.LoginUser, type, id);
       },
+      events: undefined as unknown as Events,
       clearCoursesFilters: GlobalProvider.prototype.clearCoursesFilters,
+      showCourseList: GlobalProvider.prototype.showCourseList,
       convertSecondstoHHMMSS: durationText,
       likeClick: vi.fn(),
       presentToast: vi.fn(() => Promise.resolve()),
-      presentLoading: vi.fn(() => Promise.resolve({ dismiss: vi.fn(() => Promise.resolve(true)) })),
+      presentLoading: vi.fn(() => Promise.resolve(loading)),
       trackUserUsingGoogleAnalytics: vi.fn(),
     };
   }
 
   function setUp(user: FakeUser, record: Course, defaulttab = 'description') {
+    registerAppIcons();
     global = fakeGlobal(user);
     nav = {
       params: () => ({ myParam: record, defaulttab }),
@@ -124,7 +141,10 @@ describe('CourseDetailPage', () => {
     patchReply = () => Promise.resolve({ status: 200, body: '{}' });
     rest = { patchData: vi.fn(() => patchReply()) };
     events = new Events();
+    global.events = events;
     browser = new RecordingBrowser();
+    loading = { dismiss: vi.fn(() => Promise.resolve(true)) };
+    stripe = { openStripeIndividualCheckoutForm: vi.fn(), openCompropago: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'es' }),
@@ -133,21 +153,24 @@ describe('CourseDetailPage', () => {
         { provide: RestProvider, useValue: rest },
         { provide: Events, useValue: events },
         { provide: IN_APP_BROWSER, useValue: browser },
+        { provide: StripeProvider, useValue: stripe },
       ],
     });
     TestBed.overrideComponent(CourseDetailPage, {
-      remove: { imports: [CommonHeaderComponent] },
-      add: { imports: [HeaderStubComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      remove: { imports: [CommonHeaderComponent, MySubscriptionPage] },
+      add: { imports: [HeaderStubComponent, SubscriptionViewStubComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     TestBed.inject(TranslateService).setTranslation('es', es);
   }
 
   /** Builds and shows the screen as Ionic would: built, laid out, about to be shown. */
-  function open(user: FakeUser, record: Course, defaulttab = 'description') {
+  async function open(user: FakeUser, record: Course, defaulttab = 'description') {
     setUp(user, record, defaulttab);
     const fixture = TestBed.createComponent(CourseDetailPage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
+    // The first chunk of chapters comes in as soon as the screen is built.
+    await settle();
     fixture.detectChanges();
     return view(fixture);
   }
@@ -249,21 +272,21 @@ describe('CourseDetailPage', () => {
           count: '0/3 Capítulos completados',
         },
       },
-    ])('$name', ({ user, record, expected }) => {
-      const { state } = open(user, record, 'lesson');
+    ])('$name', async ({ user, record, expected }) => {
+      const { state } = await open(user, record, 'lesson');
       expect(state()).toEqual({ ...expected, cards: 3 });
     });
 
-    it('shows the notice only on the chapters tab', () => {
-      const { state, screen, fixture } = open(LOGGED_OUT, course({ type: 1 }));
+    it('shows the notice only on the chapters tab', async () => {
+      const { state, screen, fixture } = await open(LOGGED_OUT, course({ type: 1 }));
       expect(state().notice).toBe(false);
       screen.openTab('lesson');
       fixture.detectChanges();
       expect(state().notice).toBe(true);
     });
 
-    it('a tap on a covered chapter opens the purchase tab, and "Comprar" is never marked active', () => {
-      const { tap, screen, shown, el } = open(LOGGED_OUT, course({ type: 3 }), 'lesson');
+    it('a tap on a covered chapter opens the purchase tab, and "Comprar" is never marked active', async () => {
+      const { tap, screen, shown, el } = await open(LOGGED_OUT, course({ type: 3 }), 'lesson');
       tap('.chapter .cover', 2);
       expect(screen.currentTab).toBe('purchase');
       expect(shown('.purchase')).toBe(true);
@@ -271,31 +294,35 @@ describe('CourseDetailPage', () => {
       expect(el.querySelector('.tab.buy')?.classList.contains('active')).toBe(false);
     });
 
-    it('a course without chapters shows only the notice that there are none', () => {
-      const { state, text } = open(LOGGED_OUT, course({ type: 1, lessons: [] }), 'lesson');
+    it('a course without chapters shows only the notice that there are none', async () => {
+      const { state, text } = await open(LOGGED_OUT, course({ type: 1, lessons: [] }), 'lesson');
       expect(text('.chapters')).toBe(es.COURSE_DETAIL_CHAPTERS_NOT_AVAILABLE);
       expect(state().notice).toBe(false);
     });
 
-    it('every chapter card carries its player for the chapter and the course', () => {
-      const { el, fixture } = open(LOGGED_OUT, course({ type: 1 }), 'lesson');
-      return flush().then(() => {
-        fixture.detectChanges();
-        const players = [...el.querySelectorAll('.chapter video-component')];
-        expect(players.length).toBe(3);
-      });
+    it('every chapter card carries its player for the chapter and the course', async () => {
+      const { el, fixture } = await open(LOGGED_OUT, course({ type: 1 }), 'lesson');
+      await flush();
+      fixture.detectChanges();
+      expect(el.querySelectorAll('.chapter video-component').length).toBe(3);
     });
 
-    it('shows the introduction player when the course has a video, else its picture', () => {
-      const withVideo = open(LOGGED_OUT, course({ video_url: 'http://x/intro.webm' }));
+    it('shows the introduction player when the course has a video, else its picture', async () => {
+      const withVideo = await open(LOGGED_OUT, course({ video_url: 'http://x/intro.webm' }));
       expect(withVideo.el.querySelector('.intro video-component')).not.toBeNull();
       expect(withVideo.el.querySelector('.intro img')).toBeNull();
       TestBed.resetTestingModule();
-      const picture = open(LOGGED_OUT, course({ video_url: null, img_path: 'a.jpg', image_path: 'http://x/a.jpg' }));
+      const picture = await open(
+        LOGGED_OUT,
+        course({ video_url: null, img_path: 'a.jpg', image_path: 'http://x/a.jpg' }),
+      );
       const img = picture.el.querySelector<HTMLImageElement>('.intro img')!;
       expect([img.getAttribute('src'), img.alt]).toEqual(['http://x/a.jpg', 'Card image cap']);
       TestBed.resetTestingModule();
-      const fallback = open(LOGGED_OUT, course({ video_url: null, img_path: null, image_path: 'http://x/a.jpg' }));
+      const fallback = await open(
+        LOGGED_OUT,
+        course({ video_url: null, img_path: null, image_path: 'http://x/a.jpg' }),
+      );
       expect(fallback.el.querySelector('.intro img')?.getAttribute('src')).toBe('assets/img/category-default.jpg');
     });
   });
@@ -306,8 +333,8 @@ describe('CourseDetailPage', () => {
       { type: '3', plans: true, alternative: true, priceCard: true },
       { type: 2, plans: false, alternative: false, priceCard: true },
       { type: 0, plans: false, alternative: false, priceCard: false },
-    ])('type $type', ({ type, plans, alternative, priceCard }) => {
-      const { shown } = open(NO_ACCESS, course({ type }), 'purchase');
+    ])('type $type', async ({ type, plans, alternative, priceCard }) => {
+      const { shown } = await open(NO_ACCESS, course({ type }), 'purchase');
       expect({ plans: shown('.plans'), alternative: shown('.alternative'), priceCard: shown('.price-card') }).toEqual({
         plans,
         alternative,
@@ -315,16 +342,61 @@ describe('CourseDetailPage', () => {
       });
     });
 
-    it('shows the price in pesos and offers cash only with a voucher link', () => {
-      const withCash = open(NO_ACCESS, course({ type: 2, price: 150 }), 'purchase');
+    it('shows the price in pesos and offers cash only with a voucher link', async () => {
+      const withCash = await open(NO_ACCESS, course({ type: 2, price: 150 }), 'purchase');
       expect(withCash.text('.price-card .price')).toBe('$150 MXN');
       expect([...withCash.el.querySelectorAll('.pay')].map((b) => b.textContent?.trim())).toEqual([
         'PAGO EN EFECTIVO',
         'PAGO CON TARJETA',
       ]);
       TestBed.resetTestingModule();
-      const cardOnly = open(NO_ACCESS, course({ type: 2, compropago_link: undefined }), 'purchase');
+      const cardOnly = await open(NO_ACCESS, course({ type: 2, compropago_link: undefined }), 'purchase');
       expect([...cardOnly.el.querySelectorAll('.pay')].map((b) => b.textContent?.trim())).toEqual(['PAGO CON TARJETA']);
+    });
+  });
+
+  describe('paying for the course alone', () => {
+    it('by card: Stripe Checkout for 100 × the price in MXN, under the wait indicator, whatever the card method', async () => {
+      const record = course({ type: 2, price: 150 });
+      const { tap, screen } = await open(NO_ACCESS, record, 'purchase');
+      (global as unknown as { ccmethod: string }).ccmethod = 'openpay';
+      tap('.pay.card-pay');
+      await settle();
+      expect(global.presentLoading).toHaveBeenCalledWith('PLEASE_WAIT_LOADING_TEXT');
+      expect(stripe.openStripeIndividualCheckoutForm).toHaveBeenCalledWith(
+        screen,
+        7,
+        'tok',
+        loading,
+        'El arte del discernimiento',
+        '',
+        15000,
+        'MXN',
+      );
+    });
+
+    it('a confirmed purchase unlocks the chapters and opens their tab', async () => {
+      const { screen, fixture, state } = await open(NO_ACCESS, course({ type: 2 }), 'purchase');
+      global.LoginUser.individualSubscriptions = [{ name: 'course_7_2026' }];
+      screen.updateSubscribed();
+      fixture.detectChanges();
+      expect(screen.currentTab).toBe('lesson');
+      expect(state()).toMatchObject({ covers: 0, notice: false, tabs: ['Descripción del Curso', 'Capítulos'] });
+    });
+
+    it('in cash: the voucher page with the name and e-mail of the session', async () => {
+      const { tap } = await open(NO_ACCESS, course({ type: 3 }), 'purchase');
+      tap('.pay.cash');
+      expect(stripe.openCompropago).toHaveBeenCalledWith(
+        'https://www.compropago.com/comprobante/?order_id=7',
+        'Ana',
+        'ana@brisana.mx',
+      );
+    });
+
+    it('embeds the subscription view as a component', async () => {
+      const { el } = await open(NO_ACCESS, course({ type: 1 }), 'purchase');
+      expect(el.querySelector('.plans page-my-subscription')?.getAttribute('param')).toBe('component');
     });
   });
 
@@ -339,8 +411,8 @@ describe('CourseDetailPage', () => {
       area.dispatchEvent(new Event('scroll'));
     }
 
-    it('4, then 8 and 10 two seconds after scrolls near the end, then nothing more', () => {
-      const { screen, el, fixture, shown } = open(SUBSCRIBER, course({ lessons: lessons(10) }), 'lesson');
+    it('4, then 8 and 10 two seconds after scrolls near the end, then nothing more', async () => {
+      const { screen, el, fixture, shown } = await open(SUBSCRIBER, course({ lessons: lessons(10) }), 'lesson');
       const shownIds = () => screen.lessonsList.map((l) => Number(l.id) - 99);
       expect(shownIds()).toEqual([1, 2, 3, 4]);
 
@@ -352,39 +424,39 @@ describe('CourseDetailPage', () => {
       expect(shown('.chunk-spinner')).toBe(true);
       // Scrolls while a chunk is on its way start nothing.
       scrollArea(el, 10);
-      vi.advanceTimersByTime(CHUNK_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS - 1);
       expect(shownIds()).toHaveLength(4);
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
       expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
       expect(shown('.chunk-spinner')).toBe(false);
       expect(el.querySelectorAll('.chapter').length).toBe(8);
 
       scrollArea(el, 300);
-      vi.advanceTimersByTime(CHUNK_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
       expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
 
       scrollArea(el, 0);
       expect(screen.loadingLessons).toBe(false);
-      vi.advanceTimersByTime(CHUNK_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
       expect(shownIds()).toHaveLength(10);
     });
 
-    it('loads nothing while another tab is current', () => {
-      const { screen, el } = open(SUBSCRIBER, course({ lessons: lessons(10) }), 'description');
+    it('loads nothing while another tab is current', async () => {
+      const { screen, el } = await open(SUBSCRIBER, course({ lessons: lessons(10) }), 'description');
       scrollArea(el, 0);
       expect(screen.loadingLessons).toBe(false);
       screen.openTab('purchase');
       scrollArea(el, 0);
-      vi.advanceTimersByTime(CHUNK_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
       expect(screen.lessonsList).toHaveLength(4);
     });
 
-    it('keeps watching the scrolls once the screen is shown again', () => {
-      const { screen, el } = open(SUBSCRIBER, course({ lessons: lessons(6) }), 'lesson');
+    it('keeps watching the scrolls once the screen is shown again', async () => {
+      const { screen, el } = await open(SUBSCRIBER, course({ lessons: lessons(6) }), 'lesson');
       screen.ionViewWillEnter();
       scrollArea(el, 0);
-      vi.advanceTimersByTime(CHUNK_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
       expect(screen.lessonsList).toHaveLength(6);
     });
   });
@@ -395,7 +467,7 @@ describe('CourseDetailPage', () => {
 
     it('a completed mark raises the count at once, and a refusal puts mark and count back with a toast', async () => {
       let refuse!: (reply: ServiceReply) => void;
-      const { screen, fixture, text, tap } = open(SUBSCRIBER, fiveWithTwoDone(), 'lesson');
+      const { screen, fixture, text, tap } = await open(SUBSCRIBER, fiveWithTwoDone(), 'lesson');
       const seen: unknown[][] = [];
       events.subscribe('article:favCompleteChanged', (id: unknown, lesson: Lesson) =>
         seen.push([id, lesson.is_completed]),
@@ -424,7 +496,7 @@ describe('CourseDetailPage', () => {
 
     it('a favourite mark is removed on the record the opening screen holds and stays on success', async () => {
       const record = course({ lessons: lessons(2, () => ({ is_favourite: 1 })) });
-      const { tap } = open(SUBSCRIBER, record, 'lesson');
+      const { tap } = await open(SUBSCRIBER, record, 'lesson');
       tap('.chapter .mark.favourite', 1);
       await flush();
       expect(record.lessons![1]!.is_favourite).toBe(0);
@@ -437,7 +509,7 @@ describe('CourseDetailPage', () => {
 
     it('each undo puts back what its own tap found', async () => {
       const record = course({ lessons: lessons(1, () => ({ is_favourite: 0 })) });
-      const { screen } = open(SUBSCRIBER, record, 'lesson');
+      const { screen } = await open(SUBSCRIBER, record, 'lesson');
       const replies: ((reply: ServiceReply) => void)[] = [];
       patchReply = () => new Promise((resolve) => replies.push(resolve));
       const chapter = record.lessons![0]!;
@@ -452,7 +524,7 @@ describe('CourseDetailPage', () => {
       expect(chapter.is_favourite).toBe(1);
     });
 
-    it('counts only chapters whose completed mark is 1', () => {
+    it('counts only chapters whose completed mark is 1', async () => {
       expect(
         completedCount({
           lessons: [
@@ -470,9 +542,9 @@ describe('CourseDetailPage', () => {
     it.each([
       { who: 'logged out', user: LOGGED_OUT, calls: 0 },
       { who: 'logged in', user: NO_ACCESS, calls: 1 },
-    ])('a tap on the thumb, $who', ({ user, calls }) => {
+    ])('a tap on the thumb, $who', async ({ user, calls }) => {
       const record = course();
-      const { tap } = open(user, record);
+      const { tap } = await open(user, record);
       tap('.fact.like');
       expect(global.likeClick).toHaveBeenCalledTimes(calls);
       if (calls) expect(global.likeClick).toHaveBeenCalledWith('course-detail', record);
@@ -480,8 +552,8 @@ describe('CourseDetailPage', () => {
   });
 
   describe('description', () => {
-    it('shows likes, chapter count, total duration and themes', () => {
-      const { el } = open(LOGGED_OUT, course({ lessons: lessons(6, () => ({ duration: 650 })) }));
+    it('shows likes, chapter count, total duration and themes', async () => {
+      const { el } = await open(LOGGED_OUT, course({ lessons: lessons(6, () => ({ duration: 650 })) }));
       expect([...el.querySelectorAll('.fact')].map((f) => f.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
         '4 Me Gusta',
         '6 Capítulos',
@@ -490,8 +562,8 @@ describe('CourseDetailPage', () => {
       expect([...el.querySelectorAll('.badge.theme')].map((b) => b.textContent?.trim())).toEqual(['Espiritualidad']);
     });
 
-    it('renders the markup without scripts, handlers or javascript: links', () => {
-      const { el } = open(
+    it('renders the markup without scripts, handlers or javascript: links', async () => {
+      const { el } = await open(
         LOGGED_OUT,
         course({
           description:
@@ -509,8 +581,8 @@ describe('CourseDetailPage', () => {
     it.each([
       { name: 'media values and tags', attributes: [{ id: 1, value: 'Audio' }], labels: ['Audio', 'discernimiento'] },
       { name: 'tags without media values', attributes: [], labels: [] },
-    ])('labels: $name', ({ attributes, labels }) => {
-      const { el, shown } = open(LOGGED_OUT, course({ attributes }));
+    ])('labels: $name', async ({ attributes, labels }) => {
+      const { el, shown } = await open(LOGGED_OUT, course({ attributes }));
       expect([...el.querySelectorAll('.labels .badge')].map((b) => b.textContent?.trim())).toEqual(labels);
       expect([...el.querySelectorAll('.label')].some((h) => h.textContent?.trim() === 'Etiquetas')).toBe(
         labels.length > 0,
@@ -518,8 +590,8 @@ describe('CourseDetailPage', () => {
       expect(shown('.labels')).toBe(labels.length > 0);
     });
 
-    it('a tag publishes its text for the header search', () => {
-      const { tap } = open(LOGGED_OUT, course());
+    it('a tag publishes its text for the header search', async () => {
+      const { tap } = await open(LOGGED_OUT, course());
       const searched: string[] = [];
       events.subscribe('course-detail:tagSearched', (tag: string) => searched.push(tag));
       tap('.badge.tag');
@@ -529,14 +601,14 @@ describe('CourseDetailPage', () => {
     it.each([
       { badge: '.badge.theme', list: 'temasSelected', id: 2 },
       { badge: '.badge.medium', list: 'avSelected', id: 1 },
-    ])('$badge shows the course list with that one filter and every other cleared', ({ badge, list, id }) => {
-      const { tap, screen } = open(LOGGED_OUT, course());
+    ])('$badge shows the course list with that one filter and every other cleared', async ({ badge, list, id }) => {
+      const { tap, screen } = await open(LOGGED_OUT, course());
       const order: string[] = [];
       nav.selectTab.mockImplementation(() => {
         order.push('tab ' + global.tabChanged);
         return Promise.resolve();
       });
-      events.subscribe('filter:changed', () => order.push('filter:changed'));
+      events.subscribe('filter:changed', () => order.push('filter:changed ' + global.tabChanged));
       tap(badge);
       expect({
         temasSelected: global.temasSelected,
@@ -548,14 +620,14 @@ describe('CourseDetailPage', () => {
         flags: [false, false, false],
       });
       expect(nav.selectTab).toHaveBeenCalledWith(1);
-      expect(order).toEqual(['tab true', 'filter:changed']);
+      expect(order).toEqual(['filter:changed true', 'tab true']);
       // Leaving the screen hands it to the tab-left check, which brings its stack back to the root.
       screen.ionViewDidLeave();
       expect(nav.screenLeft).toHaveBeenCalledTimes(1);
     });
 
-    it('share icons open their own links in the in-app browser', () => {
-      const { tap } = open(LOGGED_OUT, course());
+    it('share icons open their own links in the in-app browser', async () => {
+      const { tap } = await open(LOGGED_OUT, course());
       for (let i = 0; i < 4; i++) tap('.share-link', i);
       expect(browser.opened).toEqual([
         'https://www.facebook.com/sharer/sharer.php?u=x',
@@ -565,8 +637,8 @@ describe('CourseDetailPage', () => {
       ]);
     });
 
-    it('a share link that is not a web address is ignored', () => {
-      const { tap } = open(LOGGED_OUT, course({ fb_share: 'javascript:alert(1)', twitter_share: undefined }));
+    it('a share link that is not a web address is ignored', async () => {
+      const { tap } = await open(LOGGED_OUT, course({ fb_share: 'javascript:alert(1)', twitter_share: undefined }));
       tap('.share-link', 0);
       tap('.share-link', 1);
       expect(browser.opened).toEqual([]);
@@ -574,8 +646,8 @@ describe('CourseDetailPage', () => {
   });
 
   describe('access following purchases', () => {
-    it('"subscription:changed" unlocks the chapters and opens their tab for a logged-in user', () => {
-      const { screen, fixture, state } = open(NO_ACCESS, course({ type: 1 }), 'purchase');
+    it('"subscription:changed" unlocks the chapters and opens their tab for a logged-in user', async () => {
+      const { screen, fixture, state } = await open(NO_ACCESS, course({ type: 1 }), 'purchase');
       expect(state().covers).toBe(3);
       global.LoginUser.currentSubscription = { subscription_plan_id: 2 };
       events.publish('subscription:changed', '');
@@ -585,23 +657,23 @@ describe('CourseDetailPage', () => {
       expect(state()).toMatchObject({ covers: 0, marks: 6, tabs: ['Descripción del Curso', 'Capítulos'] });
     });
 
-    it('without a logged-in user the tab stays where it is', () => {
-      const { screen } = open(LOGGED_OUT, course({ type: 1 }), 'purchase');
+    it('without a logged-in user the tab stays where it is', async () => {
+      const { screen } = await open(LOGGED_OUT, course({ type: 1 }), 'purchase');
       screen.updateSubscribed();
       expect([screen.subscribed, screen.currentTab]).toEqual([false, 'purchase']);
     });
 
-    it('a closed screen no longer follows "subscription:changed"', () => {
-      const { screen, fixture } = open(NO_ACCESS, course({ type: 1 }), 'purchase');
+    it('a closed screen no longer follows "subscription:changed"', async () => {
+      const { screen, fixture } = await open(NO_ACCESS, course({ type: 1 }), 'purchase');
       fixture.destroy();
       global.LoginUser.currentSubscription = { subscription_plan_id: 2 };
       expect(events.publish('subscription:changed', '')).toBeNull();
       expect(screen.currentTab).toBe('purchase');
     });
 
-    it('recomputes access, the completed count and reports the view each time it is shown', () => {
+    it('recomputes access, the completed count and reports the view each time it is shown', async () => {
       const record = course({ type: 1 });
-      const { screen } = open(NO_ACCESS, record);
+      const { screen } = await open(NO_ACCESS, record);
       expect(global.trackUserUsingGoogleAnalytics).toHaveBeenCalledWith('CourseDetailPage');
       global.LoginUser.currentSubscription = { subscription_plan_id: 2 };
       record.lessons![0]!.is_completed = 1;
@@ -615,8 +687,8 @@ describe('CourseDetailPage', () => {
     it.each([
       { who: 'logged in', user: NO_ACCESS, sent: [[{ URL: 'courses/7', DATA: {} }, 'tok']] },
       { who: 'logged out', user: LOGGED_OUT, sent: [] },
-    ])('$who', ({ user, sent }) => {
-      open(user, course());
+    ])('$who', async ({ user, sent }) => {
+      await open(user, course());
       expect(rest.patchData.mock.calls).toEqual(sent);
     });
   });
@@ -636,7 +708,7 @@ describe('course screen rules', () => {
     ['', false],
     [undefined, false],
     [null, false],
-  ])('share link %j opens: %s', (link, opens) => {
+  ])('share link %j opens: %s', async (link, opens) => {
     expect(isWebAddress(link)).toBe(opens);
   });
 
@@ -645,7 +717,7 @@ describe('course screen rules', () => {
     ['150', 15000],
     [19.9, 1990],
     [0.29, 29],
-  ])('price %j is %i centavos', (price, centavos) => {
+  ])('price %j is %i centavos', async (price, centavos) => {
     expect(priceInCentavos(price)).toBe(centavos);
   });
 
@@ -655,11 +727,11 @@ describe('course screen rules', () => {
     [1, false],
     [null as unknown as number, false],
     [4, false],
-  ])('type %j is free: %s', (type, free) => {
+  ])('type %j is free: %s', async (type, free) => {
     expect(isFreeCourse({ type })).toBe(free);
   });
 
-  it('an unknown type offers nothing to buy', () => {
+  it('an unknown type offers nothing to buy', async () => {
     expect(purchaseBlocks(4)).toEqual({ plans: false, alternative: false, priceCard: false });
   });
 });

@@ -3,27 +3,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle,
-  documentText,
-  heart,
-  logoFacebook,
-  logoGoogle,
-  logoLinkedin,
-  logoTwitter,
-  thumbsUp,
-  time,
-} from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { getTotalDuration } from '../../components/duration';
 import { courseImage } from '../../components/image-rule';
 import { VideoComponent } from '../../components/video/video.component';
 import { CONFIG } from '../../core/config';
-import { Events } from '../../core/events';
+import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
+import { PagedList } from '../../core/paged-list';
+import { TAB } from '../../core/tabs';
+import { StripeProvider } from '../../payments/stripe.provider';
+import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
 import type { Course, Id, Lesson } from '../../core/records';
 import { RestProvider, newRequest } from '../../core/rest.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
@@ -47,6 +39,9 @@ const MARKS: Record<Mark, { path: string; failure: string }> = {
   is_completed: { path: '/completed', failure: 'COMPLETED_STATUS_COULD_NOT_BE_CHANGED' },
 };
 
+/** A chunk is asked for by the screen itself, not by an end-of-list control. */
+const NO_CONTROL = { complete: () => undefined };
+
 interface CourseDetailParams {
   myParam?: Course;
   defaulttab?: string;
@@ -66,7 +61,16 @@ function noCourse(): Course {
   selector: 'page-course-detail',
   templateUrl: './course-detail.page.html',
   styleUrl: './course-detail.page.scss',
-  imports: [TranslatePipe, CommonHeaderComponent, VideoComponent, NearViewDirective, IonContent, IonIcon, IonSpinner],
+  imports: [
+    TranslatePipe,
+    CommonHeaderComponent,
+    VideoComponent,
+    MySubscriptionPage,
+    NearViewDirective,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+  ],
 })
 export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
@@ -74,6 +78,7 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly stripeProvider = inject(StripeProvider);
   private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
@@ -87,8 +92,17 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   subscribed = false;
   totalDuration = '';
   totalCompletedLessons = 0;
-  lessonsList: Lesson[] = [];
-  loadingLessons = false;
+  /** The chapters shown so far, four more at a time, each chunk after the delay. */
+  private readonly chapters = new PagedList<Lesson>({
+    limit: CHUNK_SIZE,
+    total: this.course.lessons?.length ?? 0,
+    source: async (start, limit) => {
+      if (start > 0) {
+        await this.chunkDelay();
+      }
+      return { items: this.pushToLessonsList(start, limit), count: this.lessonCount() };
+    },
+  });
   videoDivHeight = 0;
   lessonVideoDivWidth = 0;
   lessonVideoDivHeight = 0;
@@ -100,30 +114,27 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private readonly scrollHandler = () => this.checkScrollPosition();
   private endObserver: IntersectionObserver | undefined;
   private chunkTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly subscriptionChanged = () => this.updateSubscribed();
 
   constructor() {
-    addIcons({
-      thumbsUp,
-      documentText,
-      time,
-      heart,
-      checkmarkCircle,
-      logoFacebook,
-      logoTwitter,
-      logoGoogle,
-      logoLinkedin,
-    });
     this.translate.use(CONFIG.APP_LANGUAGE);
     this.totalDuration = this.getTotalDuration(this.course.lessons ?? []);
     const width = window.innerWidth;
     this.videoDivHeight = (9 * width) / 16;
     this.lessonVideoDivWidth = (9 * width) / 12;
     this.lessonVideoDivHeight = (9 * this.lessonVideoDivWidth) / 16;
-    this.events.subscribe('subscription:changed', this.subscriptionChanged);
     // A closed course screen no longer follows purchases.
+    listenWhileAlive({ 'subscription:changed': () => this.updateSubscribed() });
     this.destroyRef.onDestroy(() => this.tearDown());
-    this.pushToLessonsList(0);
+    void this.chapters.load();
+  }
+
+  get lessonsList(): Lesson[] {
+    return this.chapters.items;
+  }
+
+  /** A further chunk of chapters is on its way: the spinner shows. */
+  get loadingLessons(): boolean {
+    return this.chapters.loading;
   }
 
   ngOnInit(): void {
@@ -181,11 +192,10 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
 
   /** The course list filtered by this one theme or medium, every other filter cleared. */
   openCourses(filterName: 'temasSelected' | 'avSelected', id: Id): void {
-    this.global.clearCoursesFilters();
-    this.global[filterName] = [id];
+    // Raised first, so that leaving this screen brings its tab back to the root.
     this.global.tabChanged = true;
-    void this.nav.selectTab(1);
-    this.events.publish('filter:changed', '');
+    this.global.showCourseList({ [filterName]: [id] });
+    void this.nav.selectTab(TAB.courses);
   }
 
   openSearchTabWithSearchString(tag: string): void {
@@ -200,10 +210,9 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     void this.browser.open(link.trim()).catch(() => undefined);
   }
 
-  /** Appends the chapters at positions start to start + 3 that exist. */
-  pushToLessonsList(start: number): void {
-    const lessons = this.course.lessons ?? [];
-    this.lessonsList.push(...lessons.slice(start, start + CHUNK_SIZE));
+  /** The chapters at positions start to start + 3 that exist: the next chunk. */
+  pushToLessonsList(start: number, size = CHUNK_SIZE): Lesson[] {
+    return (this.course.lessons ?? []).slice(start, start + size);
   }
 
   /** Watches the tab area's scrolling, and its list end, for further chunks; replaces any earlier watch. */
@@ -241,8 +250,16 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     currency: string,
   ): Promise<void> {
     const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-    void [courseId, name, description, amount, currency];
-    await loading.dismiss();
+    this.stripeProvider.openStripeIndividualCheckoutForm(
+      this,
+      courseId,
+      this.global.LoginUser.authToken,
+      loading,
+      name,
+      description,
+      amount,
+      currency,
+    );
   }
 
   protected payByCard(): void {
@@ -256,7 +273,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   }
 
   protected payCash(): void {
-    void this.course.compropago_link;
+    const user = this.global.LoginUser;
+    this.stripeProvider.openCompropago(this.course.compropago_link ?? '', user.loginName, user.loginEmail);
   }
 
   protected loggedIn(): boolean {
@@ -341,13 +359,14 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     if (!this.moreToShow()) {
       return;
     }
-    this.zone.run(() => {
-      this.loadingLessons = true;
+    this.zone.run(() => void this.chapters.load(undefined, NO_CONTROL, () => this.watchListEnd()));
+  }
+
+  private chunkDelay(): Promise<void> {
+    return new Promise((resolve) => {
       this.chunkTimer = setTimeout(() => {
         this.chunkTimer = undefined;
-        this.pushToLessonsList(this.lessonsList.length);
-        this.loadingLessons = false;
-        this.watchListEnd();
+        resolve();
       }, CHUNK_DELAY_MS);
     });
   }
@@ -391,7 +410,6 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   }
 
   private tearDown(): void {
-    this.events.unsubscribe('subscription:changed', this.subscriptionChanged);
     this.scrollArea?.removeEventListener('scroll', this.scrollHandler);
     this.endObserver?.disconnect();
     if (this.chunkTimer !== undefined) {
