@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
-import { SCREENS, TABS, type ScreenEntry } from './core/screens';
+import { SCREENS, type ScreenEntry } from './core/screens';
+import { TABS } from './core/tabs';
 
 // Every screen can be pushed on every tab, at /tabs/<tab>/<segment>.
 const pushable: ScreenEntry[] = Object.entries(SCREENS)

@@ -1,4 +1,7 @@
-import { Events } from './events';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { Events, listenWhileAlive } from './events';
 
 describe('Events', () => {
   let events: Events;
@@ -50,5 +53,52 @@ describe('Events', () => {
     events.publish('courses:sortChanged', 'latest');
 
     expect(calls).toEqual(['once', 'always', 'always']);
+  });
+});
+
+@Component({ selector: 'test-listener', template: '' })
+class ListenerComponent {
+  readonly calls: string[] = [];
+  private readonly liked = (course: { id: number }) => this.calls.push('liked ' + course.id);
+
+  constructor() {
+    listenWhileAlive({
+      'home:likeChanged': this.liked,
+      'course-detail:likeChanged': this.liked,
+      'filter:changed': () => this.calls.push('filter'),
+    });
+  }
+}
+
+describe('listenWhileAlive', () => {
+  it('delivers while the component lives and removes every handler, shared ones included, when it is destroyed', () => {
+    const events = TestBed.inject(Events);
+    const other: string[] = [];
+    events.subscribe('filter:changed', () => other.push('other'));
+    const fixture = TestBed.createComponent(ListenerComponent);
+    const listener = fixture.componentInstance;
+
+    events.publish('home:likeChanged', { id: 1 });
+    events.publish('course-detail:likeChanged', { id: 2 });
+    events.publish('filter:changed', '');
+    expect(listener.calls).toEqual(['liked 1', 'liked 2', 'filter']);
+
+    fixture.destroy();
+    expect(events.publish('home:likeChanged', { id: 3 })).toBeNull();
+    expect(events.publish('course-detail:likeChanged', { id: 4 })).toBeNull();
+    events.publish('filter:changed', '');
+    expect(listener.calls).toEqual(['liked 1', 'liked 2', 'filter']);
+    // Handlers of others on the same topic stay.
+    expect(other).toEqual(['other', 'other']);
+  });
+
+  it('keeps two live screens apart: destroying one leaves the other subscribed', () => {
+    const events = TestBed.inject(Events);
+    const first = TestBed.createComponent(ListenerComponent);
+    const second = TestBed.createComponent(ListenerComponent);
+    first.destroy();
+    events.publish('filter:changed', '');
+    expect(first.componentInstance.calls).toEqual([]);
+    expect(second.componentInstance.calls).toEqual(['filter']);
   });
 });

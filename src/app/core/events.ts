@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 // Handlers declare their own payload types; the bus passes on whatever the publisher sent.
 export type EventHandler<A extends unknown[] = never[]> = (...args: A) => unknown;
@@ -45,4 +45,25 @@ export class Events {
     // A copy, so that a handler that unsubscribes itself does not make the next one skipped.
     return [...list].map((handler) => handler(...args));
   }
+}
+
+/** Handlers by topic. A topic may appear once; one function may serve several topics. */
+export type EventHandlers = Record<string, (...args: never[]) => unknown>;
+
+/**
+ * Subscribes the handlers for as long as the component (or service) being built lives: they are removed
+ * when it is destroyed, so a screen declares its handlers once and cannot leave one behind. Call it in an
+ * injection context (a field initialiser or the constructor); handlers are subscribed in the order given.
+ */
+export function listenWhileAlive(handlers: EventHandlers, destroyRef: DestroyRef = inject(DestroyRef)): void {
+  const events = inject(Events);
+  const entries = Object.entries(handlers);
+  for (const [topic, handler] of entries) {
+    events.subscribe(topic, handler);
+  }
+  destroyRef.onDestroy(() => {
+    for (const [topic, handler] of entries) {
+      events.unsubscribe(topic, handler);
+    }
+  });
 }

@@ -526,6 +526,62 @@ describe('GlobalProvider', () => {
     });
   });
 
+  describe('showCourseList', () => {
+    const everySet = {
+      temasSelected: [1, 2],
+      avSelected: [5],
+      freeCoursesFilter: true,
+      purchasedCoursesFilter: true,
+      likedCoursesFilter: true,
+    };
+    const noneSet = {
+      temasSelected: [],
+      avSelected: [],
+      freeCoursesFilter: false,
+      purchasedCoursesFilter: false,
+      likedCoursesFilter: false,
+    };
+
+    it.each([
+      ['one theme, the rest cleared', { temasSelected: [7] }, 'cleared', { ...noneSet, temasSelected: [7] }],
+      ['one medium, the rest cleared', { avSelected: ['3'] }, 'cleared', { ...noneSet, avSelected: ['3'] }],
+      [
+        'one kind flag, the rest cleared',
+        { likedCoursesFilter: true },
+        'cleared',
+        { ...noneSet, likedCoursesFilter: true },
+      ],
+      ['nothing: every filter cleared', {}, 'cleared', noneSet],
+      [
+        'themes and media, the kind flags kept',
+        { temasSelected: [4], avSelected: [] },
+        'kept',
+        { ...everySet, temasSelected: [4], avSelected: [] },
+      ],
+    ] as const)('%s', (_, selection, others, expected) => {
+      setUp();
+      Object.assign(global, everySet);
+      const seen: unknown[] = [];
+      // The list reloads on the event, so the fields must already hold the selection then.
+      events.subscribe('filter:changed', (payload: string) =>
+        seen.push({ payload, temasSelected: global.temasSelected, likedCoursesFilter: global.likedCoursesFilter }),
+      );
+      global.showCourseList(selection, others);
+      expect(global).toMatchObject(expected);
+      expect(seen).toEqual([
+        { payload: '', temasSelected: expected.temasSelected, likedCoursesFilter: expected.likedCoursesFilter },
+      ]);
+    });
+
+    it('keeps a copy of the given lists, so the caller cannot change the selection later', () => {
+      setUp();
+      const themes = [1];
+      global.showCourseList({ temasSelected: themes });
+      themes.push(2);
+      expect(global.temasSelected).toEqual([1]);
+    });
+  });
+
   describe('trackUserUsingGoogleAnalytics', () => {
     it('starts the tracker every time, tracks the view and logs the Facebook event', async () => {
       setUp();

@@ -91,6 +91,15 @@ export function parseStoredLoginUser(text: string | null): LoginUserRecord | und
   return record;
 }
 
+/** The course list's filter selection, as the session store holds it. */
+export interface CourseSelection {
+  temasSelected: readonly Id[];
+  avSelected: readonly Id[];
+  freeCoursesFilter: boolean;
+  purchasedCoursesFilter: boolean;
+  likedCoursesFilter: boolean;
+}
+
 export type ToastStyle = 'success' | 'error' | string;
 
 const LIKE_FAILED = 'LIKE_STATUS_COULD_NOT_BE_CHANGED';
@@ -299,6 +308,30 @@ export class GlobalProvider {
     this.freeCoursesFilter = false;
     this.purchasedCoursesFilter = false;
     this.likedCoursesFilter = false;
+  }
+
+  /**
+   * Shows the course list with this selection: writes the filter fields and publishes "filter:changed", on
+   * which the list reloads from its first page. Fields the selection leaves out are cleared, or kept as they
+   * are with `others` = 'kept' (the filter panel applies its themes and media beside the kind flags).
+   */
+  showCourseList(selection: Partial<CourseSelection> = {}, others: 'cleared' | 'kept' = 'cleared'): void {
+    if (others === 'cleared') {
+      this.clearCoursesFilters();
+    }
+    if (selection.temasSelected) {
+      this.temasSelected = [...selection.temasSelected];
+    }
+    if (selection.avSelected) {
+      this.avSelected = [...selection.avSelected];
+    }
+    for (const flag of ['freeCoursesFilter', 'purchasedCoursesFilter', 'likedCoursesFilter'] as const) {
+      const value = selection[flag];
+      if (value !== undefined) {
+        this[flag] = value;
+      }
+    }
+    this.events.publish('filter:changed', '');
   }
 
   convertSecondstoHHMMSS(seconds: number | string | null | undefined): string {

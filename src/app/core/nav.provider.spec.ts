@@ -6,6 +6,7 @@ import { ModalController, NavController, type IonTabs } from '@ionic/angular';
 import { GlobalProvider } from './global.provider';
 import { NavProvider } from './nav.provider';
 import { SCREENS } from './screens';
+import type { TabIndex } from './tabs';
 
 interface FakeView {
   id: number;
@@ -137,8 +138,8 @@ describe('NavProvider', () => {
 
     it('navigates to the tab root while the frame is not there, and ignores unknown indexes', async () => {
       await nav.selectTab(4);
-      await nav.selectTab(5);
-      await nav.selectTab(-1);
+      await nav.selectTab(5 as TabIndex);
+      await nav.selectTab(-1 as TabIndex);
       expect(navCtrl.navigateRoot.mock.calls).toEqual([['/tabs/account']]);
     });
   });

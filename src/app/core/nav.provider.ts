@@ -5,7 +5,8 @@ import type { IonTabs, ModalOptions } from '@ionic/angular';
 
 import { GlobalProvider } from './global.provider';
 import { lazyController } from './lazy-controller';
-import { SCREENS, TABS, type ScreenName, type TabName } from './screens';
+import { SCREENS, type ScreenName } from './screens';
+import { TABS, type TabIndex, type TabName } from './tabs';
 
 export type { ScreenName } from './screens';
 
@@ -100,8 +101,8 @@ export class NavProvider {
     return this.navCtrl.navigateBack('/tabs/' + this.currentTab());
   }
 
-  /** 0 Start, 1 Audio/Video, 2 Themes, 3 Login, 4 My activity. */
-  async selectTab(index: number): Promise<void> {
+  /** `TAB` names the indexes: 0 Start, 1 Audio/Video, 2 Themes, 3 Login, 4 My activity. */
+  async selectTab(index: TabIndex): Promise<void> {
     const entry = TABS[index];
     if (!entry) {
       return;

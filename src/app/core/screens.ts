@@ -74,18 +74,3 @@ export const SCREENS = {
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;
-
-/** The five tabs by index: 3 is Login, 4 is My activity. */
-export const TABS = [
-  { tab: 'home', root: 'HomePage', title: 'TAB_TITLE_START', icon: 'home' },
-  { tab: 'courses', root: 'CoursesPage', title: 'TAB_TITLE_COURSES', icon: 'book' },
-  { tab: 'category', root: 'CategoryPage', title: 'TAB_TITLE_CATEGORY', icon: 'document-text' },
-  { tab: 'login', root: 'LoginPage', title: 'TAB_TITLE_LOGIN', icon: 'lock-closed' },
-  { tab: 'account', root: 'MyActivityPage', title: 'TAB_TITLE_ACCOUNT', icon: 'person-circle' },
-] as const satisfies readonly { tab: string; root: ScreenName; title: string; icon: string }[];
-
-export type TabName = (typeof TABS)[number]['tab'];
-
-export function tabIndexOf(tab: string): number {
-  return TABS.findIndex((entry) => entry.tab === tab);
-}

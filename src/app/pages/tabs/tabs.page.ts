@@ -10,7 +10,8 @@ import { book, documentText, home, lockClosed, personCircle } from 'ionicons/ico
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
-import { tabIndexOf, type ScreenName } from '../../core/screens';
+import type { ScreenName } from '../../core/screens';
+import { tabIndexOf } from '../../core/tabs';
 import { TabFrameComponent } from './tab-frame.component';
 
 /** The tab frame: five tabs, of which the Login or the My activity tab is shown by the session. */

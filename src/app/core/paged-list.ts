@@ -1,0 +1,130 @@
+/** The part of Ionic's refresher and infinite scroll that a load uses: each must be completed, whatever happens. */
+export interface CompletableControl {
+  complete(): unknown;
+}
+
+/** One page as the source gave it: its items and how many there are in all. */
+export interface Page<T> {
+  items: T[];
+  count: number;
+}
+
+/** Fetches the page at `start`; undefined when it failed (no reply, a refusal, a body of another shape). */
+export type PageSource<T> = (start: number, limit: number) => Promise<Page<T> | undefined>;
+
+export interface PagedListOptions<T> {
+  /** Page size; `start` advances by it after each page that came in, whatever that page held. */
+  limit: number;
+  source: PageSource<T>;
+  /** Shown over a plain load and taken down when its page has answered. */
+  indicator?: () => Promise<{ dismiss(): unknown }>;
+  /** A page failed: the screen's message. */
+  failed?: () => void;
+  /** The count assumed before any page came in (none: the first end-of-list always asks). */
+  total?: number;
+}
+
+/**
+ * A list loaded a page at a time. Three modes, as the screens' loads name them: plain (no control: the
+ * first page, under the indicator), refresh (the pull-to-refresh control: the first page again) and next
+ * (the end-of-list loader alone: appended). One load runs at a time; a load asked for meanwhile is dropped.
+ * Every control handed in is completed on every outcome, dropped calls included, so none stays busy.
+ */
+export class PagedList<T> {
+  items: T[] = [];
+  /** Start of the next page. */
+  start = 0;
+  /** The count of the last page that came in. */
+  total: number | undefined;
+  /** Whether the end-of-list loader may fire. */
+  enabled = true;
+  /** A page is on its way. */
+  loading = false;
+
+  // Bumped by every reset. A page asked for before a reset is dropped and the first page asked again, so the
+  // list ends up holding the pages of the query in force.
+  private generation = 0;
+
+  constructor(private readonly options: PagedListOptions<T>) {
+    this.total = options.total;
+  }
+
+  get limit(): number {
+    return this.options.limit;
+  }
+
+  /** Whether every item is in: the count of the last page is reached. */
+  get complete(): boolean {
+    return this.total !== undefined && this.total <= this.start;
+  }
+
+  /** One page in the mode the controls name; `done` runs with the controls' completion. */
+  async load(refresher?: CompletableControl, loader?: CompletableControl, done?: () => void): Promise<void> {
+    const finish = () => {
+      refresher?.complete();
+      loader?.complete();
+      done?.();
+    };
+    if (this.loading) {
+      finish();
+      return;
+    }
+    const nextPage = !refresher && !!loader;
+    const plain = !refresher && !loader;
+    const indicator = plain ? this.options.indicator?.() : undefined;
+    this.loading = true;
+    if (refresher) {
+      this.start = 0;
+    }
+    const generation = this.generation;
+    let page: Page<T> | undefined;
+    try {
+      page = await this.options.source(this.start, this.options.limit);
+    } catch {
+      page = undefined;
+    }
+    void indicator?.then((shown) => shown.dismiss()).catch(() => undefined);
+    this.loading = false;
+
+    if (generation !== this.generation) {
+      finish();
+      void this.load();
+      return;
+    }
+
+    if (page) {
+      if (nextPage) {
+        this.items.push(...page.items);
+      } else {
+        this.items = page.items;
+        this.enabled = true;
+      }
+      this.start += this.options.limit;
+      this.total = Number(page.count);
+    } else {
+      if (!nextPage) {
+        this.items = [];
+      }
+      this.options.failed?.();
+    }
+    finish();
+  }
+
+  /** The end-of-list loader fired: the next page, or the loader switched off once every item is in. */
+  loadNext(loader: CompletableControl): Promise<void> {
+    if (this.complete) {
+      loader.complete();
+      this.enabled = false;
+      return Promise.resolve();
+    }
+    return this.load(undefined, loader);
+  }
+
+  /** Back to an empty list before its first page; a page on its way is then dropped. */
+  reset(): void {
+    this.generation++;
+    this.start = 0;
+    this.items = [];
+    this.enabled = true;
+  }
+}
