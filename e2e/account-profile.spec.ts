@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, api, expect, tab, test } from './fixtures';
+import { DEMO_PASSWORD, api, expect, failedLoad, tab, test } from './fixtures';
 
 const activity = (app: Page) => app.locator('page-my-activity');
 
@@ -62,7 +62,8 @@ test.describe('my account', () => {
     await expect(profile.getByText('Por favor ingrese el primer nombre.')).toBeVisible();
   });
 
-  test('a session the service calls invalid (442) logs out and shows the Login tab', async ({ app }) => {
+  test('a session the service calls invalid (442) logs out and shows the Login tab', async ({ app, consoleCheck }) => {
+    consoleCheck.expect(failedLoad(442));
     await logInAsNewGoogleUser(app);
     await app.route('**/api/v1/user/*', (route) =>
       route.request().method() === 'PATCH' ? route.fulfill({ status: 442, json: {} }) : route.fallback(),
@@ -76,7 +77,9 @@ test.describe('my account', () => {
     await expect(app).toHaveURL(/\/tabs\/login$/);
   });
 
-  test('changing the password, then logging in again with the new one', async ({ app, request }) => {
+  test('changing the password, then logging in again with the new one', async ({ app, request, consoleCheck }) => {
+    // The old password is tried once after the change, and refused.
+    consoleCheck.expect(failedLoad(401));
     // A seeded e-mail account; its password is put back at the end so other journeys keep the demo password.
     const email = 'elena@brisana.mx';
     const newPassword = 'Nueva-Clave7';

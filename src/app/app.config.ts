@@ -12,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { CONFIG } from './core/config';
+import { registerAppIcons } from './core/icons';
 import { provideIonic } from './core/ionic.provider';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
       lang: CONFIG.APP_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: CONFIG.LANGUAGE_FILE_PATH, suffix: '.json' }),
     }),
+    provideAppInitializer(registerAppIcons),
     provideAppInitializer(startUp),
   ],
 };

@@ -11,8 +11,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, funnel, grid, list, search, swapVertical } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { Events } from '../../core/events';
@@ -122,7 +120,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ close, funnel, grid, list, search, swapVertical });
     this.events.subscribe('courses:sortChanged', this.sortChanged);
     this.translate.get([...HEADER_TEXT_KEYS]).subscribe((texts: Record<string, string>) => {
       this.translated = { ...this.translated, ...texts };

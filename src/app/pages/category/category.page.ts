@@ -5,8 +5,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { images } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { categoryImage } from '../../components/image-rule';
@@ -39,7 +37,6 @@ export class CategoryPage {
   loadingCategories = false;
 
   constructor() {
-    addIcons({ images });
     this.translate.use(CONFIG.APP_LANGUAGE);
     void this.getCategoryList();
   }

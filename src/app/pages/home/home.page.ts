@@ -3,8 +3,6 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { images } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { getTotalDuration } from '../../components/duration';
@@ -119,7 +117,6 @@ export class HomePage implements OnDestroy {
   private readonly onFavCompleteChanged = (courseId: Id, lesson: Lesson) => this.markChange(courseId, lesson);
 
   constructor() {
-    addIcons({ images });
     this.translate.use(CONFIG.APP_LANGUAGE);
     this.translate.get(CARD_TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.translated = texts));
     this.events.subscribe('courses:likeChanged', this.onLikeChanged);

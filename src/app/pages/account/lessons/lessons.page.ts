@@ -7,8 +7,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, heart } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { VideoComponent } from '../../../components/video/video.component';
@@ -81,7 +79,6 @@ export class LessonsPage {
   protected readonly playerMinHeight = Math.max(76, this.lessonVideoDivHeight);
 
   constructor() {
-    addIcons({ heart, checkmarkCircle });
     this.translate.use(CONFIG.APP_LANGUAGE);
     void this.getLessonsList();
   }

@@ -8,8 +8,6 @@ import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logoFacebook, logoGoogle } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { CONFIG } from '../../../core/config';
@@ -98,7 +96,6 @@ export class LoginPage {
 
   constructor() {
     this.translate.use(CONFIG.APP_LANGUAGE);
-    addIcons({ logoFacebook, logoGoogle });
   }
 
   ionViewWillEnter(): void {

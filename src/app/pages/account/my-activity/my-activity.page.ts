@@ -8,18 +8,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  bookmarkOutline,
-  checkmarkCircleOutline,
-  flagOutline,
-  heartOutline,
-  personOutline,
-  powerOutline,
-  settingsOutline,
-  swapHorizontalOutline,
-  thumbsUpOutline,
-} from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { CONFIG } from '../../../core/config';
@@ -66,17 +54,6 @@ export class MyActivityPage {
 
   constructor() {
     this.translate.use(CONFIG.APP_LANGUAGE);
-    addIcons({
-      powerOutline,
-      settingsOutline,
-      bookmarkOutline,
-      thumbsUpOutline,
-      heartOutline,
-      checkmarkCircleOutline,
-      personOutline,
-      flagOutline,
-      swapHorizontalOutline,
-    });
   }
 
   ionViewWillEnter(): void {
