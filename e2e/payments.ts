@@ -16,26 +16,34 @@ export interface NewUser {
  * A new account of its own for each journey (through the sandbox Google sign-in), so that purchases and
  * cancellations never meet another journey's, and its session record where the app reads it at start.
  */
-export async function seedNewUser(page: Page, request: APIRequestContext, name = 'Luz'): Promise<NewUser> {
+export async function seedNewUser(
+  page: Page,
+  request: APIRequestContext,
+  { name = 'Luz', subscribed = false }: { name?: string; subscribed?: boolean } = {},
+): Promise<NewUser> {
   const email = `${name.toLowerCase()}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@brisana.mx`;
   const reply = await api(request, 'POST', 'user', {
     data: { provider: 'google', email, access_token: `sandbox-google:${email}`, first_name: name, last_name: 'Prueba' },
   });
   expect(reply.status).toBe(200);
-  const user = reply.body.user;
+  let user = reply.body.user;
+  const token: string = user.auth_token.token;
+  if (subscribed) {
+    user = await subscribeThroughStripe(request, user.id, token, email);
+  }
   const record = {
     loginFrom: 'googlePlus',
     loginId: user.id,
     loginName: user.first_name,
     loginSurname: user.last_name,
     loginEmail: email,
-    authToken: user.auth_token.token,
-    currentSubscription: null,
-    previousSubscription: null,
-    individualSubscriptions: [],
-    cardLast4: null,
-    subscriptionplan: null,
-    showUpdateCardButton: false,
+    authToken: token,
+    currentSubscription: user.subscriptionplan_active ?? null,
+    previousSubscription: user.last_active_plan ?? null,
+    individualSubscriptions: user.individual_subscription_plans ?? [],
+    cardLast4: user.card_last_four ?? null,
+    subscriptionplan: user.subscriptionplan ?? null,
+    showUpdateCardButton: user.showUpdateCardButton === true,
   };
   await page.addInitScript((text) => {
     if (!sessionStorage.getItem('seeded')) {
@@ -43,7 +51,40 @@ export async function seedNewUser(page: Page, request: APIRequestContext, name =
       sessionStorage.setItem('seeded', '1');
     }
   }, JSON.stringify(record));
-  return { email, token: record.authToken, id: user.id };
+  return { email, token, id: user.id };
+}
+
+/** Buys the cheapest plan with the card 4242 through the service, and waits until the purchase is recorded. */
+async function subscribeThroughStripe(request: APIRequestContext, id: number, token: string, email: string) {
+  const paid = await api(request, 'POST', 'process-stripe', {
+    token,
+    data: {
+      email,
+      stripe_token: `tok_sandbox_4242_${Date.now()}`,
+      card: '4242',
+      plan_id: 0,
+      plan: 'plan_sandbox_esencial_anual',
+      coupon: '',
+      plan_table_id: 1,
+    },
+  });
+  expect(paid.status).toBe(200);
+  let user: { subscriptionplan_active?: unknown } | undefined;
+  await expect
+    .poll(
+      async () => {
+        user = (await api(request, 'GET', `user/${id}`, { token })).body.user;
+        return Boolean(user?.subscriptionplan_active);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return user as Record<string, any>;
+}
+
+/** The user's subscription as the service holds it now. */
+export async function subscriptionOf(request: APIRequestContext, user: NewUser) {
+  return (await api(request, 'GET', `user/${user.id}`, { token: user.token })).body.user.subscriptionplan_active;
 }
 
 /** The subscription screen, from the My activity tab. */
