@@ -1,28 +1,31 @@
+import { type JsonObject, anyObject, isObject, objectShape, readReply, replyValue } from '../core/reply';
 import type { User } from '../core/records';
-import { type ServiceReply, parseReply } from '../core/rest.provider';
+import type { ServiceReply } from '../core/rest.provider';
 
 export const SOMETHING_WENT_WRONG = 'SOMETHING_WENT_WRONG_MESSAGE';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isText = (value: unknown): value is string => typeof value === 'string';
+const WITH_USER = objectShape<{ user: User }>((value) => isObject(value['user']));
 
 /** A refusal's text: the service sends one JSON text; anything else is the general failure. */
-export function refusalMessage(reply: ServiceReply | undefined): string {
-  const message = reply ? parseReply<unknown>(reply) : undefined;
+export function refusalMessage(reply: ServiceReply): string {
+  const read = readReply(reply, isText);
+  const message = read.ok ? read.value : read.body;
   return typeof message === 'string' && message !== '' ? message : SOMETHING_WENT_WRONG;
 }
 
-/** The reply body as one JSON object, or undefined. */
-export function replyObject(reply: ServiceReply | undefined): Record<string, unknown> | undefined {
-  const body = reply ? parseReply<unknown>(reply) : undefined;
-  return isObject(body) ? body : undefined;
+/** The body as one JSON object whatever the status (Openpay's replies say `error` in it), or undefined. */
+export function replyObject(reply: ServiceReply): JsonObject | undefined {
+  const read = readReply(reply, anyObject);
+  if (read.ok) {
+    return read.value;
+  }
+  return isObject(read.body) ? read.body : undefined;
 }
 
-/** The `user` of a reply, when it is an object. */
-export function replyUser(reply: ServiceReply | undefined): User | undefined {
-  const user = replyObject(reply)?.['user'];
-  return isObject(user) ? (user as User) : undefined;
+/** The `user` of a successful reply. */
+export function replyUser(reply: ServiceReply): User | undefined {
+  return replyValue(reply, WITH_USER)?.user;
 }
 
 /** The coupon check's answer: statuses compare loosely, so "1" counts as 1. */

@@ -8,7 +8,7 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -37,7 +37,12 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
 
   @ViewChild('cardHost', { static: true }) private cardHost!: ElementRef<HTMLElement>;
 
-  readonly email = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] });
+  readonly email = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.email, Validators.maxLength(100)],
+  });
+  // The form directive keeps Enter and the pay button from submitting the page itself.
+  readonly checkoutForm = new FormGroup({ email: this.email });
   submitAttempt = false;
   paying = false;
   cardError = '';

@@ -4,6 +4,12 @@ import { lazyController } from '../../core/lazy-controller';
 import { STRIPE_LIBRARY } from '../stripe/stripe';
 import type { CheckoutConfig, CheckoutHandler, CheckoutOptions } from './checkout';
 
+/** The highest layer of the overlays on screen. */
+function topOverlayLayer(doc: Document): number {
+  const overlays = Array.from(doc.querySelectorAll<HTMLElement>('ion-loading, ion-modal, ion-alert, ion-toast'));
+  return Math.max(20000, ...overlays.map((overlay) => Number(overlay.style.zIndex) || 0));
+}
+
 /**
  * Hands out Checkout handlers. The dialog is the app's own modal around Stripe's card element, so the live and
  * the sandbox builds share it; only the card element and its tokens come from the chosen Stripe library.
@@ -44,6 +50,8 @@ export class StripeCheckoutLoader {
         backdropDismiss: false,
       });
       void modal.onDidDismiss().then(() => options.closed());
+      // The caller's wait indicator stays up behind the dialog until it closes.
+      modal.style.zIndex = String(topOverlayLayer(modal.ownerDocument) + 1);
       await modal.present();
       return modal;
     } catch {

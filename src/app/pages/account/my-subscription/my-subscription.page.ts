@@ -1,12 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { CONFIG } from '../../../core/config';
-import { Events } from '../../../core/events';
+import { Events, listenWhileAlive } from '../../../core/events';
 import { GlobalProvider } from '../../../core/global.provider';
 import { MyAppProvider } from '../../../core/my-app.provider';
 import { NavProvider } from '../../../core/nav.provider';
@@ -44,7 +44,7 @@ export function isCardSubscription(subscription: Subscription | null | undefined
   styleUrl: './my-subscription.page.scss',
   imports: [NgTemplateOutlet, TranslatePipe, CommonHeaderComponent, IonContent, IonButton],
 })
-export class MySubscriptionPage implements SubscriptionScreen, OnInit, OnDestroy {
+export class MySubscriptionPage implements SubscriptionScreen, OnInit {
   protected readonly global = inject(GlobalProvider);
   protected readonly myApp = inject(MyAppProvider);
   private readonly rest = inject(RestProvider);
@@ -82,8 +82,9 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit, OnDestroy
 
   constructor() {
     this.translate.use(CONFIG.APP_LANGUAGE);
-    this.events.subscribe(OPENPAY_SUBSCRIPTION_CHANGED, this.openpaySubscriptionChanged);
-    // Only the view built last takes the card form's purchases, even once it has been closed.
+    listenWhileAlive({ [OPENPAY_SUBSCRIPTION_CHANGED]: this.openpaySubscriptionChanged });
+    // Only the view built last takes the card form's purchases, even once it has been closed: this handler
+    // is never removed with the view.
     this.events.unsubscribe(STRIPE_SUBSCRIPTION_ATTEMPTED);
     this.events.subscribe(STRIPE_SUBSCRIPTION_ATTEMPTED, this.stripeSubscriptionAttempted);
   }
@@ -139,11 +140,6 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit, OnDestroy
     if (!this.embedded) {
       this.nav.screenLeft();
     }
-  }
-
-  ngOnDestroy(): void {
-    // The Stripe handler stays: the view built last keeps it even when closed.
-    this.events.unsubscribe(OPENPAY_SUBSCRIPTION_CHANGED, this.openpaySubscriptionChanged);
   }
 
   setOpenTab(): void {

@@ -1,0 +1,123 @@
+import { type Provider, type Type } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { vi } from 'vitest';
+
+import { CommonHeaderComponent } from '../components/common-header/common-header.component';
+import { GlobalProvider, type LoginUserRecord } from '../core/global.provider';
+import { NavProvider } from '../core/nav.provider';
+import type { CardToken } from '../core/records';
+import { RestProvider, type ServiceReply } from '../core/rest.provider';
+import { FakeHeaderComponent, recordingGlobal, signedInUser } from '../pages/account/account-test-bed';
+import type { CardChange, CardElement, StripeClient, StripeLibrary, TokenResult } from './stripe/stripe';
+import { STRIPE_LIBRARY } from './stripe/stripe';
+
+/** A session store for the payment screens: the account fakes plus the payment settings. */
+export function paymentGlobal(calls: string[], user: Partial<LoginUserRecord> = {}) {
+  const global = recordingGlobal(calls, signedInUser(user));
+  return Object.assign(global, {
+    STRIPE_API_KEY: 'pk_test_brisana',
+    ccmethod: 'stripe',
+    openpay_id: 'm_brisana',
+    openpay_public_key: 'pk_openpay',
+    openpay_sandbox_mode: true as boolean | '',
+    contactEmail: 'contacto@brisana.mx',
+    cancel_days_not_allowed_after_subscription: 0,
+    presentConfirm: vi.fn(),
+    saveLoginUser: vi.fn(async () => {
+      calls.push('save');
+    }),
+  });
+}
+
+export function paymentNav(calls: string[]) {
+  return {
+    presentModal: vi.fn(async (name: string, _params?: unknown, _options?: unknown) => {
+      calls.push(`modal:${name}`);
+      return {} as HTMLIonModalElement;
+    }),
+    dismissModal: vi.fn(async () => {
+      calls.push('close');
+      return true;
+    }),
+    screenLeft: vi.fn(),
+  };
+}
+
+export function paymentRest() {
+  return {
+    postData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>(),
+    patchData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>(),
+    deleteData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>(),
+  };
+}
+
+/** A Stripe library whose card element records where it is mounted and whose tokens a test chooses. */
+export function fakeStripe() {
+  let onChange: ((change: CardChange) => void) | undefined;
+  const card: CardElement & { mountedIn?: string | HTMLElement } = {
+    mount: vi.fn((target: string | HTMLElement) => {
+      card.mountedIn = target;
+    }),
+    on: vi.fn((_event: 'change', handler: (change: CardChange) => void) => {
+      onChange = handler;
+    }),
+    destroy: vi.fn(),
+  };
+  const client: StripeClient = {
+    elements: vi.fn(() => ({ create: vi.fn(() => card) })),
+    createToken: vi.fn<(card: CardElement) => Promise<TokenResult>>(),
+  };
+  const library: StripeLibrary = { stripe: vi.fn(async () => client) };
+  return {
+    library,
+    client,
+    card,
+    change: (change: CardChange) => onChange?.(change),
+    tokenIs: (result: TokenResult) => vi.mocked(client.createToken).mockResolvedValue(result),
+  };
+}
+
+export const GOOD_TOKEN: CardToken = { id: 'tok_sandbox_4242_abc', card: { last4: '4242' } };
+
+export interface PaymentPageFakes {
+  global: object;
+  nav: object;
+  rest: object;
+  stripe?: StripeLibrary;
+  providers?: Provider[];
+  inputs?: Record<string, unknown>;
+}
+
+/** Builds a payment screen on fakes, with its parameters set before the first drawing, as a modal sets them. */
+export function configurePaymentPage<T>(page: Type<T>, fakes: PaymentPageFakes): ComponentFixture<T> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: GlobalProvider, useValue: fakes.global },
+      { provide: NavProvider, useValue: fakes.nav },
+      { provide: RestProvider, useValue: fakes.rest },
+      ...(fakes.stripe ? [{ provide: STRIPE_LIBRARY, useValue: fakes.stripe }] : []),
+      ...(fakes.providers ?? []),
+    ],
+  });
+  TestBed.overrideComponent(page, {
+    remove: { imports: [CommonHeaderComponent] },
+    add: { imports: [FakeHeaderComponent] },
+  });
+  const fixture = TestBed.createComponent(page);
+  Object.assign(fixture.componentInstance as object, fakes.inputs ?? {});
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** Lets pending promises run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export function reply(status: number, body: unknown): ServiceReply {
+  return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+}
