@@ -7,8 +7,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { CONFIG } from './core/config';
@@ -16,6 +15,7 @@ import { registerAppIcons } from './core/icons';
 import { provideIonic } from './core/ionic.provider';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
+import { StringTableLoader, provideStringTableFiles } from './core/string-tables';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -36,8 +36,9 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       fallbackLang: CONFIG.APP_LANGUAGE,
       lang: CONFIG.APP_LANGUAGE,
-      loader: provideTranslateHttpLoader({ prefix: CONFIG.LANGUAGE_FILE_PATH, suffix: '.json' }),
+      loader: provideTranslateLoader(StringTableLoader),
     }),
+    provideStringTableFiles(),
     provideAppInitializer(registerAppIcons),
     provideAppInitializer(startUp),
   ],

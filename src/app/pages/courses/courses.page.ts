@@ -260,6 +260,7 @@ export class CoursesPage implements OnDestroy, DoCheck {
       freeCoursesFilter: this.global.freeCoursesFilter,
       purchasedCoursesFilter: this.global.purchasedCoursesFilter,
       likedCoursesFilter: this.global.likedCoursesFilter,
+      loggedIn: this.global.LoginUser.loginId !== '',
     });
     const reply = await settle(this.rest.getData(path, this.global.LoginUser.authToken));
     void indicator?.then((loading) => loading.dismiss()).catch(() => undefined);
