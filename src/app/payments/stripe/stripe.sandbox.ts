@@ -38,7 +38,8 @@ let nextElement = 1;
 function styleSheet(scope: string, options: CardElementOptions): string {
   const { base, invalid } = options.style;
   return (
-    `.${scope}{display:flex;align-items:center;gap:10px;min-height:24px;color:${invalid.iconColor}}` +
+    `.${scope}{display:flex;flex:1 1 auto;width:100%;min-width:0;align-items:center;gap:10px;min-height:24px;` +
+    `color:${invalid.iconColor}}` +
     `.${scope} input{flex:1 1 auto;min-width:0;border:0;outline:0;padding:2px 0;background:transparent;` +
     `font:inherit;font-size:${base.fontSize};color:${base.color};-webkit-font-smoothing:${base.fontSmoothing}}` +
     `.${scope} input::placeholder{color:${base['::placeholder'].color}}` +
