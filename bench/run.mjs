@@ -387,6 +387,13 @@ function figures(startup, list, svc, course) {
       path: ['playersAfterScroll'],
     }),
     figure({
+      key: 'courseHeapAtFirst',
+      label: 'JS heap, 60-chapter course just opened',
+      unit: 'MB',
+      appRuns: course,
+      path: ['heapAtFirst', 'bytes'],
+    }),
+    figure({
       key: 'courseHeap60',
       label: 'JS heap, 60 chapters scrolled into view',
       unit: 'MB',

@@ -12,6 +12,14 @@ export function isPlayerPage(url, resourceType) {
   return resourceType === 'document' && PLAYER_PAGE.test(url);
 }
 
+/** The used JS heap after two garbage collections. */
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
 /** One run: the course list in "latest" order (the long course first), the course opened from its card. */
 export async function courseDetailRun(browser, s) {
   if (s.missing) return { missing: s.missing };
@@ -37,6 +45,7 @@ export async function courseDetailRun(browser, s) {
     await screen.locator('.chapter').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(SETTLE_MS);
     const atFirst = players.length - before;
+    const heapAtFirst = await heapBytes(cdp);
 
     // The rest is about memory, not speed: unthrottled, so the 2000 ms chunks set the pace.
     await throttle(cdp, false);
@@ -62,15 +71,13 @@ export async function courseDetailRun(browser, s) {
       }
     });
     await page.waitForTimeout(2000);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usage = await cdp.send('Runtime.getHeapUsage');
+    const heapAfter = await heapBytes(cdp);
     return {
       playersAtFirst: atFirst,
       playersAfterScroll: players.length - before,
       cards,
-      heap: cards >= s.longCourseChapters ? { bytes: usage.usedSize } : { missing: `only ${cards} chapters shown` },
+      heapAtFirst: { bytes: heapAtFirst },
+      heap: cards >= s.longCourseChapters ? { bytes: heapAfter } : { missing: `only ${cards} chapters shown` },
     };
   } catch (e) {
     return {
