@@ -69,6 +69,24 @@ const SCREENS: PushedScreen[] = [
     element: 'page-lessons',
     url: /\/tabs\/account\/lessons/,
   },
+  {
+    name: 'course from Start',
+    from: 'page-home',
+    tab: 'Inicio',
+    loggedIn: false,
+    open: (home) => home.getByRole('article').first().getByRole('heading').click(),
+    element: 'page-course-detail',
+    url: /\/tabs\/home\/course-detail/,
+  },
+  {
+    name: 'course from the course list',
+    from: 'page-courses',
+    tab: 'Audio/Video',
+    loggedIn: true,
+    open: (list) => list.getByRole('article').first().getByRole('heading').click(),
+    element: 'page-course-detail',
+    url: /\/tabs\/courses\/course-detail/,
+  },
 ];
 
 /** The drawn size of the back button's arrow: a missing icon leaves the button with no picture in it. */
