@@ -9,10 +9,11 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import { routes } from './app.routes';
+import { SCREEN_LOADERS_BY_NAME, routes } from './app.routes';
 import { CONFIG } from './core/config';
 import { registerAppIcons } from './core/icons';
-import { provideIonic } from './core/ionic.provider';
+import { provideIonic } from './core/ionic-internals';
+import { SCREEN_LOADERS } from './core/screens';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
 import { StringTableLoader, provideStringTableFiles } from './core/string-tables';
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
     }),
     provideRouter(routes, withPreloading(PreloadAfterStart)),
+    { provide: SCREEN_LOADERS, useValue: SCREEN_LOADERS_BY_NAME },
     provideHttpClient(),
     provideTranslateService({
       fallbackLang: CONFIG.APP_LANGUAGE,

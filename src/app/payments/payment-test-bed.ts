@@ -8,7 +8,7 @@ import { GlobalProvider, type LoginUserRecord } from '../core/global.provider';
 import { NavProvider } from '../core/nav.provider';
 import type { CardToken } from '../core/records';
 import { RestProvider, type ServiceReply } from '../core/rest.provider';
-import { FakeHeaderComponent, recordingGlobal, signedInUser } from '../pages/account/account-test-bed';
+import { FakeHeaderComponent, recordingGlobal, signedInUser } from '../pages/account/account-test-bed.testing';
 import type { CardChange, CardElement, StripeClient, StripeLibrary, TokenResult } from './stripe/stripe';
 import { STRIPE_LIBRARY } from './stripe/stripe';
 

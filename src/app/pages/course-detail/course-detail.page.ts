@@ -2,13 +2,12 @@ import { AfterViewInit, Component, DestroyRef, ElementRef, NgZone, OnInit, ViewC
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { getTotalDuration } from '../../components/duration';
+import { getTotalDuration } from '../../core/duration';
 import { courseImage } from '../../components/image-rule';
 import { VideoComponent } from '../../components/video/video.component';
-import { CONFIG } from '../../core/config';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -79,7 +78,6 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly stripeProvider = inject(StripeProvider);
-  private readonly translate = inject(TranslateService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = this.nav.params<CourseDetailParams>();
@@ -116,7 +114,6 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private chunkTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
     this.totalDuration = this.getTotalDuration(this.course.lessons ?? []);
     const width = window.innerWidth;
     this.videoDivHeight = (9 * width) / 16;
