@@ -524,7 +524,26 @@ describe('CourseDetailPage', () => {
       expect(chapter.is_favourite).toBe(1);
     });
 
-    it('counts only chapters whose completed mark is 1', async () => {
+    it('shows marks given as digit texts by value, and an absent mark as not set; a tap on it adds', async () => {
+      const record = course({
+        lessons: [
+          { id: 1, title: 'a', duration: 60, is_favourite: '1' as unknown as 1 },
+          { id: 2, title: 'b', duration: 60, is_favourite: '0' as unknown as 0 },
+          { id: 3, title: 'c', duration: 60 },
+        ],
+      });
+      const { el, tap } = await open(SUBSCRIBER, record, 'lesson');
+      const pressed = () => [...el.querySelectorAll('.mark.favourite')].map((b) => b.getAttribute('aria-pressed'));
+      expect(pressed()).toEqual(['true', 'false', 'false']);
+      tap('.mark.favourite', 2);
+      expect(rest.patchData).toHaveBeenCalledWith(
+        { URL: 'courses/7/lessons/3/favourite', DATA: { action: 'add' } },
+        'tok',
+      );
+      expect(pressed()).toEqual(['true', 'false', 'true']);
+    });
+
+    it('counts only chapters whose completed mark is 1', () => {
       expect(
         completedCount({
           lessons: [

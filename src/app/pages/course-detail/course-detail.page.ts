@@ -318,6 +318,11 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     }
   }
 
+  /** A mark that is absent counts as not set, as it does when it is toggled. */
+  protected isMarked(value: Lesson['is_favourite']): boolean {
+    return value !== null && value !== undefined && Number(value) !== 0;
+  }
+
   protected showPlayer(lesson: Lesson): void {
     this.nearLessons.add(lesson);
   }
