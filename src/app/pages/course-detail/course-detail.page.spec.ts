@@ -18,6 +18,7 @@ import type { Course, Lesson } from '../../core/records';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { CHUNK_DELAY_MS, CourseDetailPage } from './course-detail.page';
+import { NEAR_MARGIN, NearViewDirective } from './near-view.directive';
 import { isWebAddress } from './share-link';
 
 @Component({ selector: 'common-header', template: '' })
@@ -402,7 +403,10 @@ describe('CourseDetailPage', () => {
 
   describe('chapters in chunks of four', () => {
     beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
 
     function scrollArea(el: HTMLElement, remaining: number) {
       const area = el.querySelector<HTMLElement>('.tab-area')!;
@@ -448,6 +452,34 @@ describe('CourseDetailPage', () => {
       expect(screen.loadingLessons).toBe(false);
       screen.openTab('purchase');
       scrollArea(el, 0);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
+      expect(screen.lessonsList).toHaveLength(4);
+    });
+
+    it('brings chunks in as the end of the list comes into view, where no scroll could ask', async () => {
+      // An area taller than the trigger distance: only the end of the list coming into view can ask.
+      const observers = installIntersectionObserver();
+      const { screen } = await open(SUBSCRIBER, course({ lessons: lessons(10) }), 'lesson');
+      const end = () => observers.find((o) => o.targets.some((t) => t.classList.contains('list-end')))!;
+      end().report(true);
+      expect(screen.loadingLessons).toBe(true);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
+      expect(screen.lessonsList).toHaveLength(8);
+      // Still in view after the chunk: the fresh look at it asks again.
+      end().report(true);
+      await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
+      expect(screen.lessonsList).toHaveLength(10);
+      end().report(true);
+      expect(screen.loadingLessons).toBe(false);
+    });
+
+    it('asks nothing when the end of the list is out of view or another tab is current', async () => {
+      const observers = installIntersectionObserver();
+      const { screen } = await open(SUBSCRIBER, course({ lessons: lessons(10) }), 'description');
+      const end = observers.find((o) => o.targets.some((t) => t.classList.contains('list-end')))!;
+      end.report(true);
+      screen.openTab('lesson');
+      end.report(false);
       await vi.advanceTimersByTimeAsync(CHUNK_DELAY_MS);
       expect(screen.lessonsList).toHaveLength(4);
     });
@@ -710,6 +742,84 @@ describe('CourseDetailPage', () => {
       await open(user, course());
       expect(rest.patchData.mock.calls).toEqual(sent);
     });
+  });
+});
+
+/** A stand-in for the browser's IntersectionObserver: a test reports whether its targets are in view. */
+class FakeIntersectionObserver {
+  readonly targets: Element[] = [];
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {}
+  observe(target: Element) {
+    this.targets.push(target);
+  }
+  unobserve(target: Element) {
+    this.targets.splice(this.targets.indexOf(target), 1);
+  }
+  disconnect() {
+    this.targets.length = 0;
+  }
+  report(isIntersecting: boolean) {
+    const entries = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+function installIntersectionObserver(): FakeIntersectionObserver[] {
+  const made: FakeIntersectionObserver[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class extends FakeIntersectionObserver {
+      constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+        super(callback, options);
+        made.push(this);
+      }
+    },
+  );
+  return made;
+}
+
+describe('chapter players near the view', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a card tells once that it came near the chapter area, and never while out of reach', async () => {
+    const observers = installIntersectionObserver();
+    TestBed.configureTestingModule({});
+    @Component({
+      template: `<div #area><p appNearView [nearViewRoot]="area" (near)="count = count + 1"></p></div>`,
+      imports: [NearViewDirective],
+    })
+    class HostComponent {
+      count = 0;
+    }
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const card = observers.find((o) => o.targets.some((t) => t.tagName === 'P'))!;
+    expect(card.options.root).toBe(fixture.nativeElement.querySelector('div'));
+    expect(card.options.rootMargin).toBe(NEAR_MARGIN);
+    card.report(false);
+    expect(fixture.componentInstance.count).toBe(0);
+    card.report(true);
+    card.report(true);
+    expect(fixture.componentInstance.count).toBe(1);
+    expect(card.targets).toEqual([]);
+  });
+
+  it('without the observer every card counts as near', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    @Component({
+      template: `<p appNearView (near)="count = count + 1"></p>`,
+      imports: [NearViewDirective],
+    })
+    class HostComponent {
+      count = 0;
+    }
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    await settle();
+    expect(fixture.componentInstance.count).toBe(1);
   });
 });
 
