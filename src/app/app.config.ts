@@ -7,7 +7,8 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { CONFIG } from './core/config';
@@ -15,7 +16,7 @@ import { registerAppIcons } from './core/icons';
 import { provideIonic } from './core/ionic.provider';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
-import { StringTableLoader, provideStringTableFiles } from './core/string-tables';
+import { NoCaptionForMissingKey } from './core/string-tables';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -36,9 +37,9 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       fallbackLang: CONFIG.APP_LANGUAGE,
       lang: CONFIG.APP_LANGUAGE,
-      loader: provideTranslateLoader(StringTableLoader),
+      loader: provideTranslateHttpLoader({ prefix: CONFIG.LANGUAGE_FILE_PATH, suffix: '.json' }),
+      missingTranslationHandler: provideMissingTranslationHandler(NoCaptionForMissingKey),
     }),
-    provideStringTableFiles(),
     provideAppInitializer(registerAppIcons),
     provideAppInitializer(startUp),
   ],
