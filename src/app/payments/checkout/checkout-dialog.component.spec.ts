@@ -37,6 +37,17 @@ function setup(fields: Partial<CheckoutOptions> = {}) {
   return { fixture, dialog: fixture.componentInstance, element, stripe, tokens };
 }
 
+/** Ionic's back gesture: every listener registers a handler, and the one of the highest priority runs. */
+function backGesture(): void {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+}
+
 const caption = (element: HTMLElement) => element.querySelector('.checkout-pay')?.textContent?.trim();
 
 describe('the Checkout dialog', () => {
@@ -93,6 +104,29 @@ describe('the Checkout dialog', () => {
 
     expect(stripe.client.createToken).toHaveBeenCalledTimes(1);
     expect(tokens).toHaveLength(1);
+  });
+
+  it.each([
+    ['the back gesture', () => backGesture()],
+    ['the Escape key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    [
+      'its close button',
+      (element: HTMLElement) => element.querySelector<HTMLButtonElement>('.checkout-close')!.click(),
+    ],
+  ])('%s closes the dialog without a token', async (_case, act) => {
+    const { element, stripe, tokens } = setup();
+    const modal = document.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> };
+    modal.dismiss = vi.fn(async () => true);
+    modal.append(element);
+    document.body.append(modal);
+
+    act(element);
+    await settle();
+
+    expect(modal.dismiss).toHaveBeenCalled();
+    expect(stripe.client.createToken).not.toHaveBeenCalled();
+    expect(tokens).toEqual([]);
+    modal.remove();
   });
 
   it('takes the card element down with it', () => {
