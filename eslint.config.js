@@ -32,7 +32,17 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.spec.ts'],
+    // Core knows the screens by name only (see core/screens.ts); the shared pieces know no screen at all.
+    files: ['src/app/core/**/*.ts', 'src/app/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/**', '**/app.routes'], message: 'Core and components import no screen.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.spec.ts', 'src/**/*.testing.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -10,10 +10,11 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
-import { routes } from './app.routes';
+import { SCREEN_LOADERS_BY_NAME, routes } from './app.routes';
 import { CONFIG } from './core/config';
 import { registerAppIcons } from './core/icons';
-import { provideIonic } from './core/ionic.provider';
+import { provideIonic } from './core/ionic-internals';
+import { SCREEN_LOADERS } from './core/screens';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
 
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
     }),
     provideRouter(routes, withPreloading(PreloadAfterStart)),
+    { provide: SCREEN_LOADERS, useValue: SCREEN_LOADERS_BY_NAME },
     provideHttpClient(),
     provideTranslateService({
       fallbackLang: CONFIG.APP_LANGUAGE,

@@ -1,23 +1,44 @@
-import { Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 
-import { SCREENS, type ScreenEntry } from './core/screens';
+import { SCREEN_SEGMENTS, type ScreenLoaders, type ScreenName } from './core/screens';
 import { TABS } from './core/tabs';
 
+/** Every screen's lazy loader, by its registry name. */
+export const SCREEN_LOADERS_BY_NAME = {
+  ChangePasswordPage: () =>
+    import('./pages/account/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  ForgotPasswordPage: () =>
+    import('./pages/account/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  LessonsPage: () => import('./pages/account/lessons/lessons.page').then((m) => m.LessonsPage),
+  LoginPage: () => import('./pages/account/login/login.page').then((m) => m.LoginPage),
+  MyActivityPage: () => import('./pages/account/my-activity/my-activity.page').then((m) => m.MyActivityPage),
+  ProfilePage: () => import('./pages/account/profile/profile.page').then((m) => m.ProfilePage),
+  RegisterPage: () => import('./pages/account/register/register.page').then((m) => m.RegisterPage),
+  MySubscriptionPage: () =>
+    import('./pages/account/my-subscription/my-subscription.page').then((m) => m.MySubscriptionPage),
+  CategoryPage: () => import('./pages/category/category.page').then((m) => m.CategoryPage),
+  CourseDetailPage: () => import('./pages/course-detail/course-detail.page').then((m) => m.CourseDetailPage),
+  FilterModelPage: () => import('./pages/filter-model/filter-model.page').then((m) => m.FilterModelPage),
+  HomePage: () => import('./pages/home/home.page').then((m) => m.HomePage),
+  OpenpayFormPage: () => import('./pages/openpay-form/openpay-form.page').then((m) => m.OpenpayFormPage),
+  CoursesPage: () => import('./pages/courses/courses.page').then((m) => m.CoursesPage),
+  TabsPage: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+  StripeFormPage: () => import('./pages/stripe-form/stripe-form.page').then((m) => m.StripeFormPage),
+} satisfies ScreenLoaders;
+
 // Every screen can be pushed on every tab, at /tabs/<tab>/<segment>.
-const pushable: ScreenEntry[] = Object.entries(SCREENS)
-  .filter(([name]) => name !== 'TabsPage')
-  .map(([, entry]) => entry);
+const pushable = (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).filter((name) => name !== 'TabsPage');
 
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: SCREENS.TabsPage.load,
+    loadComponent: SCREEN_LOADERS_BY_NAME.TabsPage,
     children: [
       ...TABS.map((entry) => ({
         path: entry.tab,
         children: [
-          { path: '', loadComponent: SCREENS[entry.root].load },
-          ...pushable.map((screen) => ({ path: screen.segment, loadComponent: screen.load })),
+          { path: '', loadComponent: SCREEN_LOADERS_BY_NAME[entry.root] },
+          ...pushable.map((name) => ({ path: SCREEN_SEGMENTS[name], loadComponent: SCREEN_LOADERS_BY_NAME[name] })),
         ],
       })),
       { path: '', redirectTo: 'home', pathMatch: 'full' as const },

@@ -1,16 +1,14 @@
 import { createAnimation } from '@ionic/core/components';
 import type { Animation } from '@ionic/angular';
 
+import { modalWrapperOf } from '../core/ionic-internals';
 import type { ModalScreenOptions } from '../core/nav.provider';
 
 // The Material slide of a modal sheet: up from just below its place while fading in, and back down.
-function wrapperOf(baseEl: HTMLElement): Element {
-  return baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl;
-}
 
 export function modalSlideIn(baseEl: HTMLElement): Animation {
   return createAnimation()
-    .addElement(wrapperOf(baseEl))
+    .addElement(modalWrapperOf(baseEl))
     .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
     .duration(280)
     .fromTo('transform', 'translateY(40px)', 'translateY(0px)')
@@ -19,7 +17,7 @@ export function modalSlideIn(baseEl: HTMLElement): Animation {
 
 export function modalSlideOut(baseEl: HTMLElement): Animation {
   return createAnimation()
-    .addElement(wrapperOf(baseEl))
+    .addElement(modalWrapperOf(baseEl))
     .easing('ease-in')
     .duration(200)
     .fromTo('transform', 'translateY(0px)', 'translateY(40px)')

@@ -9,7 +9,8 @@ import { durationText } from './duration';
 import { lazyController } from './lazy-controller';
 import { Events } from './events';
 import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
-import { RestProvider, newRequest, parseReply } from './rest.provider';
+import { objectShape, replyValue } from './reply';
+import { RestProvider, newRequest } from './rest.provider';
 import { StartShown } from './start-preload';
 import { ANALYTICS } from './platform/analytics/analytics';
 import { POSITION } from './platform/position/position';
@@ -100,9 +101,49 @@ export interface CourseSelection {
   likedCoursesFilter: boolean;
 }
 
+/** The session store's filter fields, as `applySelection` writes them. */
+export interface CourseFilterFields {
+  temasSelected: Id[];
+  avSelected: Id[];
+  freeCoursesFilter: boolean;
+  purchasedCoursesFilter: boolean;
+  likedCoursesFilter: boolean;
+}
+
+/** Writes `selection` into the filter fields (copies of its lists); the fields it leaves out are cleared or kept. */
+export function applySelection(
+  fields: CourseFilterFields,
+  selection: Partial<CourseSelection>,
+  others: 'cleared' | 'kept',
+): void {
+  if (others === 'cleared') {
+    fields.temasSelected = [];
+    fields.avSelected = [];
+    fields.freeCoursesFilter = false;
+    fields.purchasedCoursesFilter = false;
+    fields.likedCoursesFilter = false;
+  }
+  if (selection.temasSelected) {
+    fields.temasSelected = [...selection.temasSelected];
+  }
+  if (selection.avSelected) {
+    fields.avSelected = [...selection.avSelected];
+  }
+  for (const flag of ['freeCoursesFilter', 'purchasedCoursesFilter', 'likedCoursesFilter'] as const) {
+    const value = selection[flag];
+    if (value !== undefined) {
+      fields[flag] = value;
+    }
+  }
+}
+
 export type ToastStyle = 'success' | 'error' | string;
 
 const LIKE_FAILED = 'LIKE_STATUS_COULD_NOT_BE_CHANGED';
+
+const CREDIT_METHOD_REPLY = objectShape<{ method: string; country?: unknown }>(
+  (body) => typeof body['method'] === 'string',
+);
 
 /** The session store: the session record, the state screens share, and the shared operations. */
 @Injectable({ providedIn: 'root' })
@@ -303,11 +344,7 @@ export class GlobalProvider {
   }
 
   clearCoursesFilters(): void {
-    this.temasSelected = [];
-    this.avSelected = [];
-    this.freeCoursesFilter = false;
-    this.purchasedCoursesFilter = false;
-    this.likedCoursesFilter = false;
+    applySelection(this, {}, 'cleared');
   }
 
   /**
@@ -316,21 +353,7 @@ export class GlobalProvider {
    * are with `others` = 'kept' (the filter panel applies its themes and media beside the kind flags).
    */
   showCourseList(selection: Partial<CourseSelection> = {}, others: 'cleared' | 'kept' = 'cleared'): void {
-    if (others === 'cleared') {
-      this.clearCoursesFilters();
-    }
-    if (selection.temasSelected) {
-      this.temasSelected = [...selection.temasSelected];
-    }
-    if (selection.avSelected) {
-      this.avSelected = [...selection.avSelected];
-    }
-    for (const flag of ['freeCoursesFilter', 'purchasedCoursesFilter', 'likedCoursesFilter'] as const) {
-      const value = selection[flag];
-      if (value !== undefined) {
-        this[flag] = value;
-      }
-    }
+    applySelection(this, selection, others);
     this.events.publish('filter:changed', '');
   }
 
@@ -389,8 +412,8 @@ export class GlobalProvider {
     req.URL = 'user/credit-method';
     req.DATA = { latitude: this.latitude, longitude: this.longitude, country: this.country };
     void this.rest.postData(req, this.LoginUser.authToken).then((reply) => {
-      const answer = reply.status === 200 ? parseReply<{ method?: unknown; country?: unknown }>(reply) : undefined;
-      if (!answer || typeof answer.method !== 'string') {
+      const answer = replyValue(reply, CREDIT_METHOD_REPLY);
+      if (!answer) {
         void this.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
         return;
       }

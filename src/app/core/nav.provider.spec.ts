@@ -5,8 +5,10 @@ import { ModalController, NavController, type IonTabs } from '@ionic/angular';
 
 import { GlobalProvider } from './global.provider';
 import { NavProvider } from './nav.provider';
-import { SCREENS } from './screens';
+import { SCREEN_LOADERS, type ScreenLoaders } from './screens';
 import type { TabIndex } from './tabs';
+
+class FakeCardForm {}
 
 interface FakeView {
   id: number;
@@ -48,6 +50,7 @@ describe('NavProvider', () => {
         { provide: Router, useValue: router },
         { provide: NavController, useValue: navCtrl },
         { provide: ModalController, useValue: modalCtrl },
+        { provide: SCREEN_LOADERS, useValue: { StripeFormPage: async () => FakeCardForm } as Partial<ScreenLoaders> },
       ],
     });
     nav = TestBed.inject(NavProvider);
@@ -152,7 +155,7 @@ describe('NavProvider', () => {
       const created = modalCtrl.create.mock.calls[0][0];
       expect(created).toMatchObject(options);
       expect(created.componentProps.myParam).toBe(course);
-      expect(created.component).toBe(await SCREENS.StripeFormPage.load());
+      expect(created.component).toBe(FakeCardForm);
       expect(presented).toHaveBeenCalled();
     });
 

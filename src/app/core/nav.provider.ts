@@ -4,8 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { IonTabs, ModalOptions } from '@ionic/angular';
 
 import { GlobalProvider } from './global.provider';
+import { tabStackOf } from './ionic-internals';
 import { lazyController } from './lazy-controller';
-import { SCREENS, type ScreenName } from './screens';
+import { SCREEN_LOADERS, SCREEN_SEGMENTS, type ScreenName } from './screens';
 import { TABS, type TabIndex, type TabName } from './tabs';
 
 export type { ScreenName } from './screens';
@@ -18,18 +19,6 @@ const PARAMS_KEY = 'n';
 /** Parameters of screens pushed long ago are dropped; their screens read them when they were built. */
 const PARAMS_KEPT = 100;
 
-interface StackView {
-  stackId?: string;
-  url: string;
-  ref: { destroy(): void };
-  unlistenEvents(): void;
-}
-
-/** The tab outlet's view stack, which Ionic keeps private. */
-interface OutletWithStack {
-  stackCtrl?: { views: StackView[]; getActiveStackId(): string | undefined };
-}
-
 /** Push by name, pop, tabs and modals for the screens, on Ionic's router-based tabs. */
 @Injectable({ providedIn: 'root' })
 export class NavProvider {
@@ -39,6 +28,7 @@ export class NavProvider {
     import('@ionic/angular/modal-controller').then((m) => m.ModalController),
   );
   private readonly global = inject(GlobalProvider);
+  private readonly loaders = inject(SCREEN_LOADERS);
 
   private tabs?: IonTabs;
   private readonly paramsByKey = new Map<string, unknown>();
@@ -71,7 +61,7 @@ export class NavProvider {
       }
     }
     // The key also makes each push a distinct address, so a screen can be pushed on top of itself.
-    return this.navCtrl.navigateForward(['/tabs', this.currentTab(), SCREENS[name].segment, { [PARAMS_KEY]: key }]);
+    return this.navCtrl.navigateForward(['/tabs', this.currentTab(), SCREEN_SEGMENTS[name], { [PARAMS_KEY]: key }]);
   }
 
   /**
@@ -119,7 +109,7 @@ export class NavProvider {
     params: Record<string, unknown> = {},
     options: ModalScreenOptions = {},
   ): Promise<HTMLIonModalElement> {
-    const component = await SCREENS[name].load();
+    const component = await this.loaders[name]();
     const modal = await (await this.modalCtrl()).create({ ...options, component, componentProps: params });
     await modal.present();
     return modal;
@@ -145,7 +135,7 @@ export class NavProvider {
 
   /** Brings every tab except the shown one back to its root screen, so that it opens there next time. */
   private resetLeftTabs(): void {
-    const stack = (this.tabs?.outlet as unknown as OutletWithStack | undefined)?.stackCtrl;
+    const stack = tabStackOf(this.tabs?.outlet);
     if (!stack) {
       return;
     }

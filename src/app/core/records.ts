@@ -1,3 +1,5 @@
+import { listsShape, objectShape } from './reply';
+
 // Records as the content service sends them. Every record stays open to fields the app does not name,
 // and screens change some of them in place (likes, marks), so they are plain mutable objects.
 
@@ -181,3 +183,12 @@ export interface CardToken {
   card?: { last4: string; [field: string]: unknown };
   [field: string]: unknown;
 }
+
+// The shapes of the list replies, as the screens read them: each list must be a list; the records in it are
+// taken as sent.
+export const COURSE_LIST_REPLY = listsShape<CourseListReply>('courses');
+export const LESSON_LIST_REPLY = listsShape<LessonListReply>('lessons');
+export const CATEGORY_LIST_REPLY = listsShape<CategoryListReply>('categories');
+export const PLAN_LIST_REPLY = listsShape<PlanListReply>('plans');
+/** The filter catalogue is kept whole; the filter panel reads its lists where it shows them. */
+export const FILTER_CATALOGUE_REPLY = objectShape<FilterCatalogue>();

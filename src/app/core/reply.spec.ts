@@ -61,6 +61,16 @@ describe('readReply', () => {
   });
 });
 
+describe('the body of a 200', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['', undefined],
+    ['<html>', undefined],
+  ])('%j → %j', (body, parsed) => {
+    expect(replyValue({ status: 200, body }, anyObject)).toEqual(parsed);
+  });
+});
+
 describe('replyOf', () => {
   it.each([
     ['a resolved reply', () => Promise.resolve({ status: 200, body: 'x' }), { status: 200, body: 'x' }],

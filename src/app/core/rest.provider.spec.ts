@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { CONFIG } from './config';
-import { RestProvider, newRequest, parseReply, type ServiceReply } from './rest.provider';
+import { RestProvider, newRequest, type ServiceReply } from './rest.provider';
 
 const BASE = CONFIG.API_BASE_URL;
 
@@ -136,15 +136,5 @@ describe('RestProvider', () => {
       http.expectOne(BASE + 'user/4').flush('gone', { status: 404, statusText: 'Not Found' });
       expect(failed).toEqual([{ status: 404, body: 'gone' }]);
     });
-  });
-});
-
-describe('parseReply', () => {
-  it.each([
-    ['{"a":1}', { a: 1 }],
-    ['', undefined],
-    ['<html>', undefined],
-  ])('%j → %j', (body, parsed) => {
-    expect(parseReply({ status: 200, body })).toEqual(parsed);
   });
 });

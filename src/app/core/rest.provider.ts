@@ -20,15 +20,6 @@ export function newRequest(): ServiceRequest {
   return { URL: '', DATA: {} };
 }
 
-/** The reply body as JSON, or undefined when it is not JSON. */
-export function parseReply<T>(reply: ServiceReply): T | undefined {
-  try {
-    return JSON.parse(reply.body) as T;
-  } catch {
-    return undefined;
-  }
-}
-
 function toReply(response: HttpResponse<string>): ServiceReply {
   return { status: response.status, body: response.body ?? '' };
 }

@@ -1,13 +1,13 @@
 import type { ScreenName } from './screens';
 
-/** The five tabs, in the order of their indexes (`TAB`). */
+/** The five tabs, in the order of their indexes (`TAB`): the route segment and the root screen of each. */
 export const TABS = [
-  { tab: 'home', root: 'HomePage', title: 'TAB_TITLE_START', icon: 'home' },
-  { tab: 'courses', root: 'CoursesPage', title: 'TAB_TITLE_COURSES', icon: 'book' },
-  { tab: 'category', root: 'CategoryPage', title: 'TAB_TITLE_CATEGORY', icon: 'document-text' },
-  { tab: 'login', root: 'LoginPage', title: 'TAB_TITLE_LOGIN', icon: 'lock-closed' },
-  { tab: 'account', root: 'MyActivityPage', title: 'TAB_TITLE_ACCOUNT', icon: 'person-circle' },
-] as const satisfies readonly { tab: string; root: ScreenName; title: string; icon: string }[];
+  { tab: 'home', root: 'HomePage' },
+  { tab: 'courses', root: 'CoursesPage' },
+  { tab: 'category', root: 'CategoryPage' },
+  { tab: 'login', root: 'LoginPage' },
+  { tab: 'account', root: 'MyActivityPage' },
+] as const satisfies readonly { tab: string; root: ScreenName }[];
 
 export type TabName = (typeof TABS)[number]['tab'];
 

@@ -463,9 +463,9 @@ describe('CommonHeaderComponent', () => {
 
   it('keeps the title trimmed', () => {
     create({ title: '  Home  ' });
-    expect(header.title).toBe('Home');
+    expect(header.title()).toBe('Home');
     fixture.componentRef.setInput('title', '   ');
-    expect(header.title).toBe('');
+    expect(header.title()).toBe('');
   });
 
   it('shows the logo', () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -13,12 +13,13 @@ import type { SearchbarCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
-import { Events } from '../../core/events';
+import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { lazyController } from '../../core/lazy-controller';
 import { NavProvider } from '../../core/nav.provider';
-import type { Course, CourseListReply } from '../../core/records';
-import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
+import { COURSE_LIST_REPLY, type Course } from '../../core/records';
+import { replyValue } from '../../core/reply';
+import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { filterCount } from '../filter-count';
 import { courseImage } from '../image-rule';
 import { checkIphoneX, isIosWebView } from '../iphone-x';
@@ -80,8 +81,8 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly route = inject(ActivatedRoute, { optional: true });
 
-  @Input({ transform: trimTitle }) title = '';
-  @Input() myPageName: string | undefined;
+  readonly title = input('', { transform: trimTitle });
+  readonly myPageName = input<string>();
 
   pageName: string | undefined;
   isOn = false;
@@ -103,9 +104,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private pageElement: HTMLElement | null = null;
 
-  private readonly sortChanged = (sort: string) => {
-    this.coursesSort = sort;
-  };
   private readonly tagSearched = (tag: string) => {
     this.isOn = true;
     this.searchString = tag;
@@ -120,7 +118,11 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    this.events.subscribe('courses:sortChanged', this.sortChanged);
+    listenWhileAlive({
+      'courses:sortChanged': (sort: string) => {
+        this.coursesSort = sort;
+      },
+    });
     this.translate.get([...HEADER_TEXT_KEYS]).subscribe((texts: Record<string, string>) => {
       this.translated = { ...this.translated, ...texts };
     });
@@ -128,7 +130,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     // Taken before the first drawing, so that the course-list tools show without a second pass.
-    this.pageName = this.myPageName;
+    this.pageName = this.myPageName();
     if (this.pageName === 'course-detail') {
       this.takeTagSearches();
     }
@@ -143,7 +145,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.cancelSearch();
     this.pageElement?.removeEventListener('ionViewWillEnter', this.pageWillEnter);
-    this.events.unsubscribe('courses:sortChanged', this.sortChanged);
     this.events.unsubscribe('course-detail:tagSearched', this.tagSearched);
   }
 
@@ -247,8 +248,8 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private searchAnswered(reply: ServiceReply): void {
     this.runningSearch = undefined;
     this.searchingCourses = false;
-    const courses = reply.status === 200 ? parseReply<CourseListReply>(reply)?.courses : undefined;
-    if (!Array.isArray(courses)) {
+    const courses = replyValue(reply, COURSE_LIST_REPLY)?.courses;
+    if (!courses) {
       this.searchFailed();
       return;
     }

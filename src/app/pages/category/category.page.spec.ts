@@ -44,9 +44,7 @@ describe('CategoryPage', () => {
       presentLoading: vi.fn(() => Promise.resolve(loading)),
       presentToast: vi.fn(() => Promise.resolve()),
       trackUserUsingGoogleAnalytics: vi.fn(),
-      clearCoursesFilters: vi.fn(() =>
-        Object.assign(global, { temasSelected: [], avSelected: [], freeCoursesFilter: false }),
-      ),
+      showCourseList: vi.fn(),
     };
     nav = { selectTab: vi.fn(() => Promise.resolve()), screenLeft: vi.fn() };
     events = new Events();
@@ -79,16 +77,11 @@ describe('CategoryPage', () => {
     expect(refresher.complete).toHaveBeenCalled();
   });
 
-  it('a tile replaces every filter with its theme, selects the course list and announces the change', () => {
+  it('a tile selects the course list and shows it with that one theme', () => {
     const page = build();
-    const heard = vi.fn();
-    events.subscribe('filter:changed', heard);
     page.openCategoryFilteredCourses(7);
-    expect(global['temasSelected']).toEqual([7]);
-    expect(global['avSelected']).toEqual([]);
-    expect(global['freeCoursesFilter']).toBe(false);
     expect(nav.selectTab).toHaveBeenCalledWith(1);
-    expect(heard).toHaveBeenCalledWith('');
+    expect(global['showCourseList']).toHaveBeenCalledWith({ temasSelected: [7] });
   });
 
   it('reports its view when shown and runs the tab-left check when left', () => {

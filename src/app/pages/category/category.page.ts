@@ -4,20 +4,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { categoryImage } from '../../components/image-rule';
-import { CONFIG } from '../../core/config';
-import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
-import type { Category, CategoryListReply, Id } from '../../core/records';
-import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
-
-export interface CompletableControl {
-  complete(): unknown;
-}
+import type { CompletableControl } from '../../core/paged-list';
+import { CATEGORY_LIST_REPLY, type Category, type Id } from '../../core/records';
+import { fetchValue } from '../../core/reply';
+import { RestProvider } from '../../core/rest.provider';
+import { TAB } from '../../core/tabs';
 
 /** The Themes tab: every theme as a tile; a tap shows the course list filtered to it. */
 @Component({
@@ -29,15 +26,12 @@ export interface CompletableControl {
 export class CategoryPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
-  private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
-  private readonly translate = inject(TranslateService);
 
   categoryCourseList: Category[] = [];
   loadingCategories = false;
 
   constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
     void this.getCategoryList();
   }
 
@@ -53,16 +47,10 @@ export class CategoryPage {
   async getCategoryList(refresher?: CompletableControl): Promise<void> {
     const indicator = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     this.loadingCategories = true;
-    let reply: ServiceReply;
-    try {
-      reply = await this.rest.getData('categories', '');
-    } catch (failure) {
-      reply = (failure as ServiceReply | undefined) ?? { status: 0, body: '' };
-    }
+    const body = await fetchValue(this.rest.getData('categories', ''), CATEGORY_LIST_REPLY);
     void indicator.then((loading) => loading.dismiss()).catch(() => undefined);
     this.loadingCategories = false;
-    const body = reply.status === 200 ? parseReply<CategoryListReply>(reply) : undefined;
-    if (body && Array.isArray(body.categories)) {
+    if (body) {
       this.categoryCourseList = body.categories;
     } else {
       this.categoryCourseList = [];
@@ -72,10 +60,8 @@ export class CategoryPage {
   }
 
   openCategoryFilteredCourses(id: Id): void {
-    this.global.clearCoursesFilters();
-    this.global.temasSelected = [id];
-    void this.nav.selectTab(1);
-    this.events.publish('filter:changed', '');
+    void this.nav.selectTab(TAB.courses);
+    this.global.showCourseList({ temasSelected: [id] });
   }
 
   protected image(category: Category): string {

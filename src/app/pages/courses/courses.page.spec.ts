@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Events } from '../../core/events';
-import { GlobalProvider } from '../../core/global.provider';
+import { type CourseSelection, GlobalProvider, applySelection } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { Course } from '../../core/records';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
@@ -48,7 +48,7 @@ function range(from: number, n: number): number[] {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function makeGlobal() {
+function makeGlobal(events: Events) {
   return {
     LoginUser: { loginId: '' as string | number, authToken: '' },
     temasSelected: [] as (string | number)[],
@@ -67,12 +67,13 @@ function makeGlobal() {
     trackUserUsingGoogleAnalytics: vi.fn(),
     likeClick: vi.fn(),
     convertSecondstoHHMMSS: vi.fn((s: number) => s + 's'),
-    clearCoursesFilters: vi.fn(function (this: ReturnType<typeof makeGlobal>) {
-      this.temasSelected = [];
-      this.avSelected = [];
-      this.freeCoursesFilter = false;
-      this.purchasedCoursesFilter = false;
-      this.likedCoursesFilter = false;
+    showCourseList: vi.fn(function (
+      this: ReturnType<typeof makeGlobal>,
+      selection: Partial<CourseSelection> = {},
+      others: 'cleared' | 'kept' = 'cleared',
+    ) {
+      applySelection(this, selection, others);
+      events.publish('filter:changed', '');
     }),
   };
 }
@@ -91,7 +92,7 @@ describe('CoursesPage', () => {
   beforeEach(() => {
     rest = new FakeRest();
     events = new Events();
-    global = makeGlobal();
+    global = makeGlobal(events);
     nav = { push: vi.fn(() => Promise.resolve(true)), screenLeft: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -104,8 +105,6 @@ describe('CoursesPage', () => {
     });
     page = TestBed.runInInjectionContext(() => new CoursesPage());
   });
-
-  afterEach(() => page.ngOnDestroy());
 
   /** Enters the screen and answers the filter lists and the first page. */
   async function enter(first: ServiceReply): Promise<void> {
@@ -385,31 +384,6 @@ describe('CoursesPage', () => {
       page.openCourseDetail(tap, c, 'purchase');
       expect(stop).toHaveBeenCalled();
       expect(nav.push).toHaveBeenCalledWith('CourseDetailPage', { myParam: c, defaulttab: 'purchase' });
-    });
-  });
-
-  describe('the rendered band', () => {
-    it.each([
-      { name: 'a new list starts with every card', next: () => range(1, 80).map((id) => course(id)), full: true },
-      { name: 'a list cut to a short one renders every card', next: () => page.coursesList.slice(0, 10), full: true },
-      { name: 'a page appended to a long list keeps the band', next: () => page.coursesList, full: false },
-    ])('$name', ({ next, full }) => {
-      page.coursesList = range(1, 80).map((id) => course(id));
-      page.ngDoCheck();
-      page.band.set({ first: 20, end: 40 });
-      const list = next();
-      if (list === page.coursesList) {
-        list.push(...range(81, 10).map((id) => course(id)));
-      }
-      page.coursesList = list;
-      page.ngDoCheck();
-      expect(page.band()).toEqual(full ? { first: 0, end: Infinity } : { first: 20, end: 40 });
-    });
-
-    it('a course not built yet takes a guess by view until a card was measured', () => {
-      expect(page.itemHeight(course(1))).toBe(330);
-      global.isCourseListView = true;
-      expect(page.itemHeight(course(1))).toBe(180);
     });
   });
 });

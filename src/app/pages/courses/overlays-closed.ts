@@ -1,3 +1,5 @@
+import { overlayShown } from '../../core/ionic-internals';
+
 const DISMISSIBLE_OVERLAYS = 'ion-action-sheet, ion-modal, ion-alert, ion-popover';
 
 /**
@@ -6,7 +8,7 @@ const DISMISSIBLE_OVERLAYS = 'ion-action-sheet, ion-modal, ion-alert, ion-popove
  */
 export async function overlaysClosed(doc: Document): Promise<void> {
   const open = Array.from(doc.querySelectorAll<HTMLIonModalElement>(DISMISSIBLE_OVERLAYS)).filter(
-    (overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.onDidDismiss === 'function',
+    (overlay) => overlayShown(overlay) && typeof overlay.onDidDismiss === 'function',
   );
   await Promise.all(open.map((overlay) => overlay.onDidDismiss().catch(() => undefined)));
 }

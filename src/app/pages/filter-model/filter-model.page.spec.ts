@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { Events } from '../../core/events';
-import { GlobalProvider } from '../../core/global.provider';
+import { type CourseSelection, GlobalProvider, applySelection } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { FilterCatalogue } from '../../core/records';
 import { FilterModelPage } from './filter-model.page';
@@ -24,7 +24,7 @@ function catalogue(): FilterCatalogue {
   };
 }
 
-function fakeGlobal() {
+function fakeGlobal(events: Events) {
   const global = {
     LoginUser: { loginId: '' as string | number },
     filters: catalogue() as FilterCatalogue | '',
@@ -37,12 +37,9 @@ function fakeGlobal() {
     totalLikedCourses: 2,
     totalAvailablePaidCourses: 9,
     tabChanged: false,
-    clearCoursesFilters: vi.fn(() => {
-      global.temasSelected = [];
-      global.avSelected = [];
-      global.freeCoursesFilter = false;
-      global.purchasedCoursesFilter = false;
-      global.likedCoursesFilter = false;
+    showCourseList: vi.fn((selection: Partial<CourseSelection> = {}, others: 'cleared' | 'kept' = 'cleared') => {
+      applySelection(global, selection, others);
+      events.publish('filter:changed', '');
     }),
   };
   return global;
@@ -85,10 +82,10 @@ describe('FilterModelPage', () => {
   }
 
   beforeEach(() => {
-    global = fakeGlobal();
+    const events = new Events();
+    global = fakeGlobal(events);
     nav = { dismissModal: vi.fn(async () => true), screenLeft: vi.fn() };
     announced = [];
-    const events = new Events();
     events.subscribe('filter:changed', (...args: unknown[]) => announced.push(args));
     TestBed.configureTestingModule({
       imports: [FilterModelPage],
@@ -199,14 +196,16 @@ describe('FilterModelPage', () => {
   });
 
   describe('closing', () => {
-    it('"APLICAR" makes the marks the selections in catalogue order, announces and closes', () => {
+    it('"APLICAR" makes the marks the selections in catalogue order, keeps the kind flags, announces and closes', () => {
       open();
       panel.toggleEntry(temas()[1]);
       panel.toggleEntry(temas()[0]);
       panel.toggleEntry(media()[1]);
+      panel.toggleCourseKind('likedCoursesFilter');
       panel.applyFilters();
       expect(global.temasSelected).toEqual([3, 7]);
       expect(global.avSelected).toEqual([2]);
+      expect(global.likedCoursesFilter).toBe(true);
       expect(announced).toEqual([['']]);
       expect(nav.dismissModal).toHaveBeenCalledTimes(1);
     });
@@ -231,7 +230,7 @@ describe('FilterModelPage', () => {
     it('"CERRAR" clears every filter, announces even with nothing chosen, and closes', () => {
       open();
       panel.clearFilters();
-      expect(global.clearCoursesFilters).toHaveBeenCalled();
+      expect(global.showCourseList).toHaveBeenCalledWith();
       expect(announced).toEqual([['']]);
 
       global.temasSelected = [3];
@@ -249,7 +248,7 @@ describe('FilterModelPage', () => {
       (element.querySelector('.apply-button') as HTMLButtonElement).click();
       expect(announced).toHaveLength(1);
       (element.querySelector('.close-button') as HTMLButtonElement).click();
-      expect(global.clearCoursesFilters).toHaveBeenCalledTimes(1);
+      expect(global.showCourseList).toHaveBeenCalledTimes(2);
       (element.querySelector('ion-button.remove-filters') as HTMLElement).click();
       expect(nav.dismissModal).toHaveBeenCalledTimes(3);
       expect(announced).toHaveLength(2);

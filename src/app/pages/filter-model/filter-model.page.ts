@@ -12,12 +12,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidLeave } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { courseKindCount } from '../../components/filter-count';
 import { checkIphoneX } from '../../components/iphone-x';
-import { CONFIG } from '../../core/config';
-import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { sameId, type FilterEntry, type FilterMedium, type FilterTema, type Id } from '../../core/records';
@@ -52,9 +50,7 @@ function isSelected(entry: FilterEntry, selection: readonly Id[]): boolean {
 })
 export class FilterModelPage implements AfterViewInit, ViewDidLeave {
   protected readonly global = inject(GlobalProvider);
-  private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
-  private readonly translate = inject(TranslateService);
 
   myParam: FilterTab = 'video';
   /** Counts for the tab badges (the session store keeps the id lists of the same names). */
@@ -63,7 +59,6 @@ export class FilterModelPage implements AfterViewInit, ViewDidLeave {
   coursesSelected = 0;
 
   constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
     this.myParam = 'video';
     // Marks left by a visit that was not applied give way to the selections in force.
     for (const tema of this.temas) {
@@ -104,15 +99,19 @@ export class FilterModelPage implements AfterViewInit, ViewDidLeave {
   }
 
   applyFilters(): void {
-    this.global.temasSelected = this.temas.filter((tema) => tema.isChecked).map((tema) => tema.id);
-    this.global.avSelected = this.media.filter((medium) => medium.isChecked).map((medium) => medium.id);
-    this.events.publish('filter:changed', '');
+    // The kind flags were written as they were ticked.
+    this.global.showCourseList(
+      {
+        temasSelected: this.temas.filter((tema) => tema.isChecked).map((tema) => tema.id),
+        avSelected: this.media.filter((medium) => medium.isChecked).map((medium) => medium.id),
+      },
+      'kept',
+    );
     this.dismiss();
   }
 
   clearFilters(): void {
-    this.global.clearCoursesFilters();
-    this.events.publish('filter:changed', '');
+    this.global.showCourseList();
     this.dismiss();
   }
 

@@ -81,8 +81,6 @@ function makeGlobal() {
     tabChanged: true,
     expiredAlertShown: false,
     opensubscriptionpage: false,
-    temasSelected: [] as unknown[],
-    avSelected: [] as unknown[],
     defaultCategoryImageUrl: 'assets/img/category-default.jpg',
     loading: { dismiss: vi.fn(() => Promise.resolve(true)) },
     presentLoading: vi.fn(() => Promise.resolve(global.loading)),
@@ -91,10 +89,7 @@ function makeGlobal() {
     trackUserUsingGoogleAnalytics: vi.fn(),
     getUserLocation: vi.fn(),
     likeClick: vi.fn(),
-    clearCoursesFilters: vi.fn(() => {
-      global.temasSelected = [];
-      global.avSelected = [];
-    }),
+    showCourseList: vi.fn(),
     doLogin: vi.fn(
       (
         loginFrom: string,
@@ -403,22 +398,21 @@ describe('HomePage', () => {
 
     it('a theme tile opens the course list filtered to the theme', () => {
       const page = build();
-      const heard = vi.fn();
-      events.subscribe('filter:changed', heard);
       global.tabChanged = false;
       page.openCategoryFilteredCourses(4);
-      expect(global.clearCoursesFilters).toHaveBeenCalled();
-      expect(global.temasSelected).toEqual([4]);
+      expect(global.showCourseList).toHaveBeenCalledWith({ temasSelected: [4] });
       expect(nav.selectTab).toHaveBeenCalledWith(1);
-      expect(heard).toHaveBeenCalledWith('');
       expect(global.tabChanged).toBe(false);
     });
 
-    it('a medium chip opens the course list filtered to the medium and marks the tab change', () => {
+    it.each([
+      ['medium', 'avSelected', { avSelected: [2] }],
+      ['theme', 'temasSelected', { temasSelected: [2] }],
+    ] as const)('a %s chip opens the course list filtered to it and marks the tab change', (_, selection, shown) => {
       const page = build();
       global.tabChanged = false;
-      page.openCourses('avSelected', 2);
-      expect(global.avSelected).toEqual([2]);
+      page.openCourses(selection, 2);
+      expect(global.showCourseList).toHaveBeenCalledWith(shown);
       expect(global.tabChanged).toBe(true);
       expect(nav.selectTab).toHaveBeenCalledWith(1);
     });

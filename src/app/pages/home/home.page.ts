@@ -1,30 +1,30 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { getTotalDuration } from '../../components/duration';
 import { categoryImage } from '../../components/image-rule';
-import { CONFIG } from '../../core/config';
-import { Events } from '../../core/events';
+import { listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
 import { StartShown } from '../../core/start-preload';
-import type {
-  Category,
-  CategoryListReply,
-  Course,
-  CourseListReply,
-  Id,
-  Lesson,
-  PlanListReply,
-  User,
+import {
+  CATEGORY_LIST_REPLY,
+  COURSE_LIST_REPLY,
+  PLAN_LIST_REPLY,
+  type Category,
+  type Course,
+  type Id,
+  type Lesson,
+  type User,
 } from '../../core/records';
-import { RestProvider, type ServiceReply, parseReply } from '../../core/rest.provider';
+import { fetchValue, isObject, objectShape } from '../../core/reply';
+import { RestProvider } from '../../core/rest.provider';
+import { TAB } from '../../core/tabs';
 import { CourseCardComponent, type CourseChipTap } from '../courses/course-card/course-card.component';
 import { applyLike, applyMark } from '../courses/course-marks';
 import { sortPlansByMonthlyPrice } from './plan-order';
@@ -70,18 +70,21 @@ interface TokenRefreshReply {
   token: string;
 }
 
+// What each start-of-run reply must hold for its fields to be copied.
+const HOME_TEXTS_REPLY = objectShape<{ contents: Record<string, HomeText> }>((body) => isObject(body['contents']));
+const STRIPE_KEY_REPLY = objectShape<{ stripe_key: string }>((body) => typeof body['stripe_key'] === 'string');
+const OPENPAY_REPLY = objectShape<{ openpay: { openpay_id?: string; public_key?: string; sandbox_mode?: string } }>(
+  (body) => isObject(body['openpay']),
+);
+const SETTINGS_REPLY = objectShape<{
+  settings: { ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS?: number | string; CONTACT_EMAIL?: string };
+}>((body) => isObject(body['settings']));
+const TOKEN_REFRESH_REPLY = objectShape<TokenRefreshReply>(
+  (body) => isObject(body['user']) && typeof body['token'] === 'string',
+);
+
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/** A GET reply on one path: the body when the status is 200 and the body JSON, otherwise undefined. */
-async function getJson<T>(request: Promise<ServiceReply>): Promise<T | undefined> {
-  try {
-    const reply = await request;
-    return reply.status === 200 ? parseReply<T>(reply) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The Start tab: banner, popular courses and themes; its load also does the start-of-run work. */
@@ -91,10 +94,9 @@ async function getJson<T>(request: Promise<ServiceReply>): Promise<T | undefined
   styleUrl: './home.page.scss',
   imports: [NgTemplateOutlet, TranslatePipe, CommonHeaderComponent, CourseCardComponent, IonContent, IonIcon],
 })
-export class HomePage implements OnDestroy {
+export class HomePage {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
-  private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly myApp = inject(MyAppProvider);
   private readonly translate = inject(TranslateService);
@@ -113,15 +115,14 @@ export class HomePage implements OnDestroy {
 
   protected readonly keys = HOME_TEXT_KEYS;
 
-  private readonly onLikeChanged = (course: Course) => this.likeChange(course);
-  private readonly onFavCompleteChanged = (courseId: Id, lesson: Lesson) => this.markChange(courseId, lesson);
-
   constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
     this.translate.get(CARD_TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.translated = texts));
-    this.events.subscribe('courses:likeChanged', this.onLikeChanged);
-    this.events.subscribe('course-detail:likeChanged', this.onLikeChanged);
-    this.events.subscribe('article:favCompleteChanged', this.onFavCompleteChanged);
+    const likeChanged = (course: Course) => this.likeChange(course);
+    listenWhileAlive({
+      'courses:likeChanged': likeChanged,
+      'course-detail:likeChanged': likeChanged,
+      'article:favCompleteChanged': (courseId: Id, lesson: Lesson) => this.markChange(courseId, lesson),
+    });
   }
 
   ionViewWillEnter(): void {
@@ -136,17 +137,11 @@ export class HomePage implements OnDestroy {
     this.nav.screenLeft();
   }
 
-  ngOnDestroy(): void {
-    this.events.unsubscribe('courses:likeChanged', this.onLikeChanged);
-    this.events.unsubscribe('course-detail:likeChanged', this.onLikeChanged);
-    this.events.unsubscribe('article:favCompleteChanged', this.onFavCompleteChanged);
-  }
-
   /** The home load. Resolves once every request of it has been answered (for tests and callers that wait). */
   load(): Promise<void> {
     const token = this.global.LoginUser.authToken;
-    const texts = getJson<{ contents?: Record<string, HomeText> }>(this.rest.getData('cms/home', '')).then((body) => {
-      if (body && body.contents && typeof body.contents === 'object') {
+    const texts = fetchValue(this.rest.getData('cms/home', ''), HOME_TEXTS_REPLY).then((body) => {
+      if (body) {
         this.homePageTexts = body.contents;
       } else {
         this.fail();
@@ -154,8 +149,8 @@ export class HomePage implements OnDestroy {
     });
     this.loader = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     // Plans first, then the token refresh, then the lists: the lists go out with the refreshed token.
-    const chain = getJson<PlanListReply>(this.rest.getData('plans', token)).then((body) => {
-      if (body && Array.isArray(body.plans)) {
+    const chain = fetchValue(this.rest.getData('plans', token), PLAN_LIST_REPLY).then((body) => {
+      if (body) {
         this.myApp.subscriptionPlans = sortPlansByMonthlyPrice(body.plans);
         return this.refreshToken();
       }
@@ -164,17 +159,15 @@ export class HomePage implements OnDestroy {
       this.global.tabChanged = false;
       return this.loadLists();
     });
-    const stripe = getJson<{ stripe_key?: string }>(this.rest.getData('stripe/api-key', token)).then((body) => {
-      if (body && typeof body.stripe_key === 'string') {
+    const stripe = fetchValue(this.rest.getData('stripe/api-key', token), STRIPE_KEY_REPLY).then((body) => {
+      if (body) {
         this.global.STRIPE_API_KEY = body.stripe_key;
       } else {
         this.fail();
       }
     });
-    const openpay = getJson<{ openpay?: { openpay_id?: string; public_key?: string; sandbox_mode?: string } }>(
-      this.rest.getData('openpay/api-key', ''),
-    ).then((body) => {
-      if (body && body.openpay) {
+    const openpay = fetchValue(this.rest.getData('openpay/api-key', ''), OPENPAY_REPLY).then((body) => {
+      if (body) {
         this.global.openpay_id = body.openpay.openpay_id ?? '';
         this.global.openpay_public_key = body.openpay.public_key ?? '';
         this.global.openpay_sandbox_mode = body.openpay.sandbox_mode === 'sandbox';
@@ -182,10 +175,8 @@ export class HomePage implements OnDestroy {
         this.fail();
       }
     });
-    const settings = getJson<{
-      settings?: { ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS?: number | string; CONTACT_EMAIL?: string };
-    }>(this.rest.getData('settings', '')).then((body) => {
-      if (body && body.settings) {
+    const settings = fetchValue(this.rest.getData('settings', ''), SETTINGS_REPLY).then((body) => {
+      if (body) {
         this.global.cancel_days_not_allowed_after_subscription = Number(
           body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS ?? 0,
         );
@@ -205,10 +196,11 @@ export class HomePage implements OnDestroy {
       this.global.tabChanged = false;
       return this.loadLists();
     }
-    const body = await getJson<TokenRefreshReply>(
+    const body = await fetchValue(
       this.rest.getData('user/' + user.loginId + '/token-refresh', user.authToken),
+      TOKEN_REFRESH_REPLY,
     );
-    if (body && body.user && typeof body.token === 'string') {
+    if (body) {
       const fresh = body.user;
       await this.global
         .doLogin(
@@ -264,13 +256,13 @@ export class HomePage implements OnDestroy {
 
   private openSubscription(): void {
     this.global.opensubscriptionpage = true;
-    void this.nav.selectTab(4);
+    void this.nav.selectTab(TAB.account);
   }
 
   private loadLists(): Promise<void> {
     const token = this.global.LoginUser.authToken;
-    const themes = getJson<CategoryListReply>(this.rest.getData(HOME_THEMES_PATH, token)).then((body) => {
-      if (body && Array.isArray(body.categories)) {
+    const themes = fetchValue(this.rest.getData(HOME_THEMES_PATH, token), CATEGORY_LIST_REPLY).then((body) => {
+      if (body) {
         this.categoryCourseList = body.categories;
       } else {
         this.categoryCourseList = [];
@@ -279,8 +271,8 @@ export class HomePage implements OnDestroy {
       this.categoriesLoaded = true;
       this.stopLoader();
     });
-    const courses = getJson<CourseListReply>(this.rest.getData(POPULAR_COURSES_PATH, token)).then((body) => {
-      if (body && Array.isArray(body.courses)) {
+    const courses = fetchValue(this.rest.getData(POPULAR_COURSES_PATH, token), COURSE_LIST_REPLY).then((body) => {
+      if (body) {
         this.courseList = body.courses;
       } else {
         this.courseList = [];
@@ -325,29 +317,21 @@ export class HomePage implements OnDestroy {
 
   /** A card's theme or medium chip: the course list filtered to that one entry. */
   openCourses(selection: CourseChipTap['selection'], id: Id): void {
-    this.global.clearCoursesFilters();
-    this.global[selection] = [id];
     this.global.tabChanged = true;
-    void this.nav.selectTab(1);
-    this.events.publish('filter:changed', '');
+    void this.nav.selectTab(TAB.courses);
+    this.global.showCourseList({ [selection]: [id] });
   }
 
   /** A theme tile: the course list filtered to the theme. */
   openCategoryFilteredCourses(id: Id): void {
-    this.global.clearCoursesFilters();
-    this.global.temasSelected = [id];
-    void this.nav.selectTab(1);
-    this.events.publish('filter:changed', '');
+    void this.nav.selectTab(TAB.courses);
+    this.global.showCourseList({ temasSelected: [id] });
   }
 
   likeClick(course: Course): void {
     if (this.global.LoginUser.loginId !== '') {
       this.global.likeClick('home', course);
     }
-  }
-
-  getTotalDuration(lessons: Lesson[] | undefined): string {
-    return getTotalDuration(lessons, (seconds) => this.global.convertSecondstoHHMMSS(seconds));
   }
 
   protected text(key: string): HomeText | undefined {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -8,9 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
-import type { ScreenName } from '../../core/screens';
 import { tabIndexOf } from '../../core/tabs';
-import { TabFrameComponent } from './tab-frame.component';
+import { TabFrameComponent } from '../../core/ionic-internals';
 
 /** The tab frame: five tabs, of which the Login or the My activity tab is shown by the session. */
 @Component({
@@ -23,13 +22,7 @@ export class TabsPage implements AfterViewInit {
   private readonly nav = inject(NavProvider);
   private readonly slider = inject(SLIDE_TRANSITION);
 
-  @ViewChild(TabFrameComponent) private readonly tabs?: TabFrameComponent;
-
-  readonly homeRoot: ScreenName = 'HomePage';
-  readonly coursesRoot: ScreenName = 'CoursesPage';
-  readonly categoryRoot: ScreenName = 'CategoryPage';
-  readonly loginRoot: ScreenName = 'LoginPage';
-  readonly accountRoot: ScreenName = 'MyActivityPage';
+  private readonly tabs = viewChild(TabFrameComponent);
 
   /** False until the first tab change has been reported. */
   loaded = false;
@@ -42,7 +35,7 @@ export class TabsPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.nav.registerTabs(this.tabs);
+    this.nav.registerTabs(this.tabs());
   }
 
   /**
@@ -59,7 +52,7 @@ export class TabsPage implements AfterViewInit {
     if (!direction) {
       return;
     }
-    const content = this.tabs?.tabsInner?.nativeElement;
+    const content = this.tabs()?.tabsInner?.nativeElement;
     if (!content) {
       return;
     }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import type { CardToken } from '../../core/records';
-import { fakeStripe, settle } from '../payment-test-bed';
+import { fakeStripe } from '../stripe/stripe.testing';
 import type { CheckoutOptions } from './checkout';
 import { CheckoutDialogComponent } from './checkout-dialog.component';
 
@@ -46,6 +46,13 @@ function backGesture(): void {
     }),
   );
   handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+}
+
+/** Lets pending promises run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 const caption = (element: HTMLElement) => element.querySelector('.checkout-pay')?.textContent?.trim();

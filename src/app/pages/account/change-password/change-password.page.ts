@@ -14,10 +14,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
@@ -64,7 +63,6 @@ export class ChangePasswordPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
-  private readonly translate = inject(TranslateService);
 
   submitAttempt = false;
   readonly changePasswordFormGroup = new FormGroup(
@@ -83,9 +81,7 @@ export class ChangePasswordPage {
     { validators: confirmationMatches },
   );
 
-  constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.global.trackUserUsingGoogleAnalytics('ChangePasswordPage');

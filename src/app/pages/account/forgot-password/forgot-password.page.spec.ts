@@ -1,4 +1,4 @@
-import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed';
+import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed.testing';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 function setup() {

@@ -5,10 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
@@ -42,16 +41,13 @@ export class ForgotPasswordPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
-  private readonly translate = inject(TranslateService);
 
   submitAttempt = false;
   readonly forgotPasswordForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
 
-  constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.global.trackUserUsingGoogleAnalytics('ForgotPasswordPage');

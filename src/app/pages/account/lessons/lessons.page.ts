@@ -6,21 +6,18 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { VideoComponent } from '../../../components/video/video.component';
-import { CONFIG } from '../../../core/config';
 import { Events } from '../../../core/events';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
-import type { Id, Lesson, LessonListReply } from '../../../core/records';
-import { RestProvider, type ServiceReply, newRequest, parseReply } from '../../../core/rest.provider';
+import { type CompletableControl, type Page, PagedList } from '../../../core/paged-list';
+import { LESSON_LIST_REPLY, type Id, type Lesson } from '../../../core/records';
+import { fetchValue } from '../../../core/reply';
+import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { lessonsQuery } from './lessons-query';
-
-export interface CompletableControl {
-  complete(): unknown;
-}
 
 /** A listed chapter, with whether the user may open its course (worked out when its page arrived). */
 export type ListedLesson = Lesson & { subscribed?: boolean };
@@ -31,14 +28,6 @@ const MARKS: Record<Mark, { path: string; failure: string }> = {
   is_favourite: { path: '/favourite', failure: 'FAVORITE_STATUS_COULD_NOT_BE_CHANGED' },
   is_completed: { path: '/completed', failure: 'COMPLETED_STATUS_COULD_NOT_BE_CHANGED' },
 };
-
-async function settle(request: Promise<ServiceReply>): Promise<ServiceReply> {
-  try {
-    return await request;
-  } catch (failure) {
-    return (failure as ServiceReply | undefined) ?? { status: 0, body: '' };
-  }
-}
 
 /** The user's favourite or completed chapters, ten at a time, each in its own player. */
 @Component({
@@ -62,25 +51,54 @@ export class LessonsPage {
   private readonly rest = inject(RestProvider);
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
-  private readonly translate = inject(TranslateService);
   private readonly param = this.nav.params<{ param?: string }>().param;
 
   favourite = this.param === 'favourite';
   completed = this.param === 'completed';
-  lessonsList: ListedLesson[] = [];
-  loadingLessons = false;
-  readonly limit = 10;
-  offset = 0;
-  totalLessonsCount = 0;
-  infiniteEnabled = true;
+  readonly pages = new PagedList<ListedLesson>({
+    limit: 10,
+    source: (start, limit) => this.fetchPage(start, limit),
+    indicator: () => this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT'),
+    failed: () => void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1),
+    total: 0,
+  });
   lessonVideoDivWidth = (window.innerWidth * 9) / 12;
   lessonVideoDivHeight = (this.lessonVideoDivWidth * 9) / 16;
   /** A player box is never lower than 76 px, however narrow the screen. */
   protected readonly playerMinHeight = Math.max(76, this.lessonVideoDivHeight);
 
   constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
     void this.getLessonsList();
+  }
+
+  get lessonsList(): ListedLesson[] {
+    return this.pages.items;
+  }
+
+  set lessonsList(list: ListedLesson[]) {
+    this.pages.items = list;
+  }
+
+  get loadingLessons(): boolean {
+    return this.pages.loading;
+  }
+
+  get limit(): number {
+    return this.pages.limit;
+  }
+
+  /** `start` of the next page. */
+  get offset(): number {
+    return this.pages.start;
+  }
+
+  get totalLessonsCount(): number {
+    return this.pages.total ?? 0;
+  }
+
+  /** Whether the end-of-list loader may fire. */
+  get infiniteEnabled(): boolean {
+    return this.pages.enabled;
   }
 
   ionViewWillEnter(): void {
@@ -92,56 +110,12 @@ export class LessonsPage {
   }
 
   /** One page: plain, refresh or next page. One at a time; a call meanwhile is dropped, its control completed. */
-  async getLessonsList(refresher?: CompletableControl, loader?: CompletableControl): Promise<void> {
-    const finish = () => {
-      refresher?.complete();
-      loader?.complete();
-    };
-    if (this.loadingLessons) {
-      finish();
-      return;
-    }
-    const nextPage = !refresher && !!loader;
-    const indicator = !refresher && !loader ? this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT') : undefined;
-    this.loadingLessons = true;
-    if (refresher) {
-      this.offset = 0;
-    }
-    const path = lessonsQuery(this.limit, this.offset, this.favourite, this.completed);
-    const reply = await settle(this.rest.getData(path, this.global.LoginUser.authToken));
-    void indicator?.then((loading) => loading.dismiss()).catch(() => undefined);
-    this.loadingLessons = false;
-    const page = reply.status === 200 ? parseReply<LessonListReply>(reply) : undefined;
-    if (page && Array.isArray(page.lessons)) {
-      const received: ListedLesson[] = page.lessons.map((lesson) => {
-        const listed = lesson as ListedLesson;
-        listed.subscribed = this.global.checkCourseSubscription(lesson.type, lesson.subcategory_id ?? '');
-        return listed;
-      });
-      if (nextPage) {
-        this.lessonsList.push(...received);
-      } else {
-        this.lessonsList = received;
-        this.infiniteEnabled = true;
-      }
-      this.offset += this.limit;
-      this.totalLessonsCount = Number(page.count);
-    } else {
-      if (!nextPage) {
-        this.lessonsList = [];
-      }
-      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
-    }
-    finish();
+  getLessonsList(refresher?: CompletableControl, loader?: CompletableControl): Promise<void> {
+    return this.pages.load(refresher, loader);
   }
 
   loadNextLessons(loader: CompletableControl): Promise<void> {
-    if (this.totalLessonsCount <= this.offset) {
-      loader.complete();
-      this.infiniteEnabled = false;
-      return Promise.resolve();
-    }
-    return this.getLessonsList(undefined, loader);
+    return this.pages.loadNext(loader);
   }
 
   favoriteClick(courseId: Id, lesson: ListedLesson): Promise<void> {
@@ -165,9 +139,7 @@ export class LessonsPage {
     const req = newRequest();
     req.URL = 'courses/' + courseId + '/lessons/' + lesson.id + MARKS[mark].path;
     req.DATA = { action };
-    const reply = await this.rest
-      .patchData(req, this.global.LoginUser.authToken)
-      .catch(() => ({ status: 0, body: '' }));
+    const reply = await this.rest.patchData(req, this.global.LoginUser.authToken);
     if (reply.status === 200) {
       return;
     }
@@ -195,5 +167,20 @@ export class LessonsPage {
 
   protected reachEnd(event: Event): void {
     void this.loadNextLessons((event as InfiniteScrollCustomEvent).target);
+  }
+
+  /** A page of chapters, each told whether the user may open its course, worked out as it arrives. */
+  private async fetchPage(start: number, limit: number): Promise<Page<ListedLesson> | undefined> {
+    const path = lessonsQuery(limit, start, this.favourite, this.completed);
+    const page = await fetchValue(this.rest.getData(path, this.global.LoginUser.authToken), LESSON_LIST_REPLY);
+    if (!page) {
+      return undefined;
+    }
+    const items = page.lessons.map((lesson) => {
+      const listed = lesson as ListedLesson;
+      listed.subscribed = this.global.checkCourseSubscription(lesson.type, lesson.subcategory_id ?? '');
+      return listed;
+    });
+    return { items, count: Number(page.count) };
   }
 }

@@ -2,7 +2,7 @@ import { defaultLoginUser } from '../../../core/global.provider';
 import { SOCIAL_SIGN_IN, type SocialSignInAdapter } from '../../../core/platform/social/social';
 import type { User } from '../../../core/records';
 import type { ServiceReply } from '../../../core/rest.provider';
-import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed';
+import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed.testing';
 import { LoginPage, failureMessage } from './login.page';
 
 function userFixture(overrides: Partial<User> = {}): User {

@@ -7,15 +7,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
+import { TAB } from '../../../core/tabs';
 import { SOCIAL_SIGN_IN } from '../../../core/platform/social/social';
 import type { User } from '../../../core/records';
-import { RestProvider, ServiceReply, newRequest, parseReply } from '../../../core/rest.provider';
+import { isObject, objectShape, replyValue } from '../../../core/reply';
+import { RestProvider, ServiceReply, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, failureText, sendWhileLoading } from '../account-submit';
 import { showsFieldError } from '../field-error';
 
@@ -38,14 +39,14 @@ export const SOCIAL_LOGIN_FAILURES: FailureTexts = {
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FACEBOOK_PROFILE_PATH = '/me?fields=first_name,last_name,email';
 
-const ACCOUNT_TAB = 4;
+const LOGIN_REPLY = objectShape<{ user: User }>((body) => {
+  const user = body['user'];
+  return isObject(user) && user['id'] !== undefined && user['id'] !== null && user['id'] !== '';
+});
 
 /** The User record of a 200 reply, or undefined when the body does not hold one. */
 export function userOfReply(reply: ServiceReply): User | undefined {
-  const user = parseReply<{ user?: User }>(reply)?.user;
-  return user && typeof user === 'object' && user.id !== undefined && user.id !== null && user.id !== ''
-    ? user
-    : undefined;
+  return replyValue(reply, LOGIN_REPLY)?.user;
 }
 
 /** A text for the toast from whatever a sign-in handed back on failure. */
@@ -85,7 +86,6 @@ export class LoginPage {
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
   private readonly social = inject(SOCIAL_SIGN_IN);
-  private readonly translate = inject(TranslateService);
 
   submitAttempt = false;
   // The address is judged by the service, so both controls only need a value.
@@ -94,9 +94,7 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
-  constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.global.trackUserUsingGoogleAnalytics('LoginPage');
@@ -196,7 +194,7 @@ export class LoginPage {
       user.subscriptionplan ?? undefined,
       user.showUpdateCardButton === true,
     );
-    await this.nav.selectTab(ACCOUNT_TAB);
+    await this.nav.selectTab(TAB.account);
     await this.global.presentToast('success', 'LOGIN_SUCCESS_MESSAGE', -1);
   }
 
@@ -214,7 +212,7 @@ export class LoginPage {
     typedEmail: string | undefined,
     failures: FailureTexts,
   ): Promise<void> {
-    const user = reply.status === 200 ? userOfReply(reply) : undefined;
+    const user = userOfReply(reply);
     if (!user) {
       // A 200 without a usable User record is a failure too, not a half-made session.
       await this.global.presentToast('error', failureText(failures, reply.status), -1);

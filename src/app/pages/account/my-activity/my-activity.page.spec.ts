@@ -1,6 +1,7 @@
 import { Events } from '../../../core/events';
-import type { LoginUserRecord } from '../../../core/global.provider';
-import { configureAccountPage, recordingGlobal, recordingNav, signedInUser } from '../account-test-bed';
+import type { Id } from '../../../core/records';
+import { type CourseSelection, type LoginUserRecord, applySelection } from '../../../core/global.provider';
+import { configureAccountPage, recordingGlobal, recordingNav, signedInUser } from '../account-test-bed.testing';
 import { EXPIRED_ALERT, MyActivityPage } from './my-activity.page';
 
 type Confirm = (context: MyActivityPage) => void;
@@ -10,20 +11,16 @@ function setup(user: Partial<LoginUserRecord> = {}) {
   const global = Object.assign(recordingGlobal(calls, signedInUser(user)), {
     expiredAlertShown: false,
     opensubscriptionpage: false,
-    temasSelected: [4] as unknown[],
-    avSelected: [] as unknown[],
+    temasSelected: [4] as Id[],
+    avSelected: [] as Id[],
     freeCoursesFilter: false,
     purchasedCoursesFilter: false,
     likedCoursesFilter: false,
-    clearCoursesFilters: vi.fn((): void => {
-      calls.push('clear');
-      Object.assign(global, {
-        temasSelected: [],
-        avSelected: [],
-        freeCoursesFilter: false,
-        purchasedCoursesFilter: false,
-        likedCoursesFilter: false,
-      });
+    // As the store's own: the other filters cleared, the selection written, then the change published.
+    showCourseList: vi.fn((selection: Partial<CourseSelection> = {}): void => {
+      calls.push(`show:${JSON.stringify(selection)}`);
+      applySelection(global, selection, 'cleared');
+      events.publish('filter:changed', '');
     }),
     presentConfirm: vi.fn<(...args: [MyActivityPage, string, string, string, string, Confirm]) => Promise<void>>(
       async () => undefined,
@@ -67,7 +64,7 @@ describe('MyActivityPage', () => {
 
   describe('course entries', () => {
     it.each(['freeCoursesFilter', 'purchasedCoursesFilter', 'likedCoursesFilter'] as const)(
-      '%s clears the other choices, raises itself, selects tab 1 and then publishes "filter:changed"',
+      '%s selects tab 1 and shows the course list with that filter alone',
       (filter) => {
         const { page, global, calls } = setup();
 
@@ -75,7 +72,7 @@ describe('MyActivityPage', () => {
 
         expect(global.temasSelected).toEqual([]);
         expect(global[filter]).toBe(true);
-        expect(calls).toEqual(['clear', 'tab:1', 'publish:filter:changed:[""]']);
+        expect(calls).toEqual(['tab:1', `show:{"${filter}":true}`, 'publish:filter:changed:[""]']);
       },
     );
 

@@ -7,13 +7,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { CONFIG } from '../../../core/config';
-import { Events } from '../../../core/events';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider, ScreenName } from '../../../core/nav.provider';
+import { TAB } from '../../../core/tabs';
 
 /** The session store's preset filters that the course entries raise. */
 export type CourseFilter = 'freeCoursesFilter' | 'purchasedCoursesFilter' | 'likedCoursesFilter';
@@ -25,9 +24,6 @@ export const EXPIRED_ALERT = {
   cancel: 'Cancelar',
   confirm: 'Suscribete ahora',
 } as const;
-
-const COURSES_TAB = 1;
-const LOGIN_TAB = 3;
 
 @Component({
   selector: 'page-my-activity',
@@ -49,12 +45,8 @@ const LOGIN_TAB = 3;
 export class MyActivityPage {
   protected readonly global = inject(GlobalProvider);
   private readonly nav = inject(NavProvider);
-  private readonly events = inject(Events);
-  private readonly translate = inject(TranslateService);
 
-  constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.global.trackUserUsingGoogleAnalytics('MyActivityPage');
@@ -75,15 +67,13 @@ export class MyActivityPage {
   }
 
   openCoursesTab(filter: CourseFilter): void {
-    this.global.clearCoursesFilters();
-    this.global[filter] = true;
-    void this.nav.selectTab(COURSES_TAB);
-    this.events.publish('filter:changed', '');
+    void this.nav.selectTab(TAB.courses);
+    this.global.showCourseList({ [filter]: true });
   }
 
   async logout(): Promise<void> {
     await this.global.doLogout();
-    await this.nav.selectTab(LOGIN_TAB);
+    await this.nav.selectTab(TAB.login);
   }
 
   showSubscriptionPage(): Promise<boolean> {

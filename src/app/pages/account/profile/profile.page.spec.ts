@@ -6,7 +6,7 @@ import {
   recordingGlobal,
   recordingNav,
   signedInUser,
-} from '../account-test-bed';
+} from '../account-test-bed.testing';
 import { ProfilePage } from './profile.page';
 
 function setup(user: Partial<LoginUserRecord> = {}) {

@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { CONFIG } from '../../../core/config';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
+import { TAB } from '../../../core/tabs';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
 import { showsFieldError } from '../field-error';
@@ -21,8 +21,6 @@ export const REGISTER_FAILURES: FailureTexts = {
   461: 'LOGIN_USED_FACEBOOK',
   462: 'LOGIN_USED_GOOGLE',
 };
-
-const LOGIN_TAB = 3;
 
 @Component({
   selector: 'page-register',
@@ -43,7 +41,6 @@ export class RegisterPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
-  private readonly translate = inject(TranslateService);
 
   submitAttempt = false;
   readonly registerForm = new FormGroup({
@@ -52,9 +49,7 @@ export class RegisterPage {
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
 
-  constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.global.trackUserUsingGoogleAnalytics('RegisterPage');
@@ -88,6 +83,6 @@ export class RegisterPage {
   }
 
   openLoginTab(): Promise<void> {
-    return this.nav.selectTab(LOGIN_TAB);
+    return this.nav.selectTab(TAB.login);
   }
 }

@@ -1,7 +1,7 @@
 import { Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { getTotalDuration } from '../../../components/duration';
+import { getTotalDuration } from '../../../core/duration';
 import { lastResult } from '../../../components/last-result';
 import { courseImage } from '../../../components/image-rule';
 import { TruncatePipe } from '../../../components/truncate.pipe';

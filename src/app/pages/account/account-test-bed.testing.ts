@@ -1,4 +1,4 @@
-import { Component, Input, type Provider, type Type } from '@angular/core';
+import { Component, input, type Provider, type Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
@@ -11,7 +11,7 @@ import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 // The header pulls in the tab frame's providers; the account screens only hand it a title.
 @Component({ selector: 'common-header', template: '' })
 export class FakeHeaderComponent {
-  @Input() title = '';
+  readonly title = input('');
 }
 
 /** A user logged in with e-mail and password, as the session store holds it. */

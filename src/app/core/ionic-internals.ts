@@ -1,0 +1,154 @@
+// Every place where the app leans on Ionic pieces that are not its public API. Each has a reason, and
+// ionic-internals.spec.ts checks the shape it relies on, so that an Ionic upgrade that changes one fails
+// there by name instead of quietly losing the behaviour.
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ContentChild,
+  ContentChildren,
+  QueryList,
+  ViewChild,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import {
+  AngularDelegate,
+  ConfigToken,
+  IonTabs as IonTabsBase,
+  provideComponentInputBinding,
+} from '@ionic/angular/common';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+
+// 1. Ionic's setup, by hand.
+
+/**
+ * Ionic's own setup (what `provideIonicAngular` does) without the modal and popover controllers, which would
+ * bring both overlays into the start-up code; the modal controller is provided where it is first used (see
+ * `lazyController`). Relies on `ConfigToken`, `AngularDelegate` and `provideComponentInputBinding` of
+ * `@ionic/angular/common`, and `initialize` of the custom-elements build.
+ */
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Custom-elements build: no hydration, so elements must not stay hidden until hydrated.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
+// 2. The tab frame, on Ionic's base class.
+
+/**
+ * Ionic's tab frame (`ion-tabs`) with the same template and behaviour as the library's standalone one. The
+ * library's version reaches the tab bar through the file that lists every Ionic component, which puts each
+ * component any screen uses into the start-up code; this one names only the two it needs. The base class
+ * (`IonTabs` of `@ionic/angular/common`) reads the four queries below as plain fields, which each subclass
+ * must declare with decorators: that is why they are not signal queries.
+ */
+@Component({
+  selector: 'ion-tabs',
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [IonRouterOutlet],
+  template: `
+    <ng-content select="[slot=top]"></ng-content>
+    <div class="tabs-inner" #tabsInner>
+      @if (tabs.length === 0) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        ></ion-router-outlet>
+      } @else {
+        <ng-content select="ion-tab"></ng-content>
+      }
+    </div>
+    <ng-content></ng-content>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      flex-direction: column;
+      width: 100%;
+      height: 100%;
+      contain: layout size style;
+    }
+    .tabs-inner {
+      position: relative;
+      flex: 1;
+      contain: layout size style;
+    }
+  `,
+})
+export class TabFrameComponent extends IonTabsBase {
+  @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
+  @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
+  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+}
+
+// 3. The tab outlet's view stack.
+
+/** A view of a tab outlet's stack, as Ionic keeps it. */
+export interface StackView {
+  stackId?: string;
+  url: string;
+  ref: { destroy(): void };
+  unlistenEvents(): void;
+}
+
+/** The stack of every tab's views that a tab outlet keeps (its private `stackCtrl`). */
+export interface TabStack {
+  views: StackView[];
+  getActiveStackId(): string | undefined;
+}
+
+function isTabStack(value: unknown): value is TabStack {
+  const stack = value as Partial<TabStack> | null | undefined;
+  return !!stack && Array.isArray(stack.views) && typeof stack.getActiveStackId === 'function';
+}
+
+/**
+ * The view stack of a tab outlet. Ionic offers no way to bring a tab that is not shown back to its root, which
+ * the tab-left check needs; it edits this stack. Undefined when the outlet has none of that shape.
+ */
+export function tabStackOf(outlet: unknown): TabStack | undefined {
+  const stack = (outlet as { stackCtrl?: unknown } | null | undefined)?.stackCtrl;
+  return isTabStack(stack) ? stack : undefined;
+}
+
+// 4. Overlays on their way out.
+
+/** The class Ionic puts on an overlay once it has been dismissed and is only waiting to be removed. */
+export const OVERLAY_HIDDEN_CLASS = 'overlay-hidden';
+
+/** Whether an overlay element is still on screen (being presented, shown, or animating away). */
+export function overlayShown(overlay: Element): boolean {
+  return !overlay.classList.contains(OVERLAY_HIDDEN_CLASS);
+}
+
+// 5. The modal's inner box.
+
+/** The part of a modal's shadow tree that holds its content; Ionic's own animations move this box. */
+export const MODAL_WRAPPER_SELECTOR = '.modal-wrapper';
+
+/** A modal's content box for a custom animation; the modal element itself when it has none. */
+export function modalWrapperOf(modal: HTMLElement): Element {
+  return modal.shadowRoot?.querySelector(MODAL_WRAPPER_SELECTOR) ?? modal;
+}
