@@ -142,6 +142,44 @@ test.describe('my account', () => {
     await filtered;
   });
 
+  for (const { entry, email, flag } of [
+    { entry: 'Mis cursos comprados', email: 'elena@brisana.mx', flag: 'type=2' },
+    { entry: 'Gustó', email: 'ana@brisana.mx', flag: 'liked=true' },
+  ]) {
+    test(`"${entry}", then logout: the course list shows the whole catalogue until the next login`, async ({ app }) => {
+      const list = app.locator('page-courses');
+      const firstPage = (narrowed: boolean) =>
+        app.waitForRequest((request) => {
+          const url = request.url();
+          return /\/api\/v1\/courses\?limit=10&start=0/.test(url) && url.includes(flag) === narrowed;
+        });
+      await logIn(app, email, DEMO_PASSWORD);
+
+      await test.step(`"${entry}" narrows the list`, async () => {
+        const narrowed = firstPage(true);
+        await activity(app).getByText(entry, { exact: true }).click();
+        await narrowed;
+        await expect(list.getByRole('article').first()).toBeVisible();
+      });
+
+      await test.step('after logout the Audio/Video tab lists every course', async () => {
+        await logOut(app);
+        const whole = firstPage(false);
+        await tab(app, 'Audio/Video').click();
+        expect(new URL((await whole).url()).search).toBe('?limit=10&start=0');
+        await expect(list.getByRole('article')).toHaveCount(10);
+        await expect(list.getByText('No se encontraron cursos.')).toHaveCount(0);
+      });
+
+      await test.step('the next login narrows it again', async () => {
+        await logIn(app, email, DEMO_PASSWORD);
+        const narrowed = firstPage(true);
+        await tab(app, 'Audio/Video').click();
+        await narrowed;
+      });
+    });
+  }
+
   test('an expired subscription shows "Alerta" once per login; "Suscribete ahora" opens the subscription screen', async ({
     app,
   }) => {

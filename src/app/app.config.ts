@@ -7,8 +7,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { SCREEN_LOADERS_BY_NAME, routes } from './app.routes';
 import { CONFIG } from './core/config';
@@ -17,6 +16,7 @@ import { provideIonic } from './core/ionic-internals';
 import { SCREEN_LOADERS } from './core/screens';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
+import { StringTableLoader, provideStringTableFiles } from './core/string-tables';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,8 +38,9 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       fallbackLang: CONFIG.APP_LANGUAGE,
       lang: CONFIG.APP_LANGUAGE,
-      loader: provideTranslateHttpLoader({ prefix: CONFIG.LANGUAGE_FILE_PATH, suffix: '.json' }),
+      loader: provideTranslateLoader(StringTableLoader),
     }),
+    provideStringTableFiles(),
     provideAppInitializer(registerAppIcons),
     provideAppInitializer(startUp),
   ],
