@@ -25,7 +25,10 @@ function watchForKeys(keys: string[]) {
     for (const key of keys) if (text.includes(key)) shownKeys.push(`${key} in "${text.trim()}"`);
   };
   const checkTree = (node: Node) => {
-    if (node.nodeType === Node.TEXT_NODE) return check(node.textContent);
+    if (node.nodeType === Node.TEXT_NODE) {
+      const parent = node.parentElement?.tagName;
+      return parent === 'STYLE' || parent === 'SCRIPT' ? undefined : check(node.textContent);
+    }
     if (!(node instanceof Element)) return;
     for (const name of attributes) check(node.getAttribute(name));
     node.childNodes.forEach(checkTree);
@@ -55,32 +58,39 @@ function watchForKeys(keys: string[]) {
   };
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 test('a first start whose Spanish table is slow to arrive never shows a string key', async ({ page }) => {
   await page.route('**/assets/i18n/es.json', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await wait(2000);
+    await route.fallback();
+  });
+  // The course list's first page arrives after the table, so its loading indicator is up when the table comes.
+  await page.route(/\/api\/v1\/courses\?limit=10&start=0$/, async (route) => {
+    await wait(2500);
     await route.fallback();
   });
   await page.addInitScript(watchForKeys, KEYS);
-  // The visitor refuses the position, so start-up ends with a toast.
+  // The visitor refuses the position: once the Start tab's cards show, start-up asks for a toast.
   await page.addInitScript(() => {
     navigator.geolocation.getCurrentPosition = (_found, failed) =>
       setTimeout(() => failed?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
   });
   await page.goto('/');
 
-  await test.step('the tab bar, a screen opened at once, the loading indicator and the location toast', async () => {
+  await test.step('the Start tab, then the Audio/Video tab, while the table is on its way', async () => {
+    await expect(page.locator('page-home').getByRole('article').first()).toBeVisible();
+    await tab(page, 'Audio/Video').click();
+    await expect(page.locator('page-courses').getByRole('article').first()).toBeVisible();
+  });
+
+  expect(await page.evaluate(() => window.__shownKeys ?? [])).toEqual([]);
+  await test.step('the tab bar, the loading indicator and the location toast have their Spanish texts', async () => {
     for (const title of ['Inicio', 'Audio/Video', 'Temas', 'Iniciar sesión']) {
       await expect(tab(page, title)).toBeVisible();
     }
-    await tab(page, 'Audio/Video').click();
-    await expect(page.locator('page-courses').getByRole('article').first()).toBeVisible();
-    await expect(page.locator('ion-toast')).toBeAttached();
+    const texts = await page.evaluate(() => window.__shownTexts ?? []);
+    expect(texts).toContain('por favor espera...');
+    expect(texts).toContain('No se pudo obtener la ubicación');
   });
-
-  // Past the table's delay, with everything that start-up shows already drawn.
-  await page.waitForTimeout(2200);
-  expect(await page.evaluate(() => window.__shownKeys ?? [])).toEqual([]);
-  const texts = await page.evaluate(() => window.__shownTexts ?? []);
-  expect(texts).toContain('por favor espera...');
-  expect(texts).toContain('No se pudo obtener la ubicación');
 });
