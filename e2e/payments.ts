@@ -19,7 +19,7 @@ export interface NewUser {
 export async function seedNewUser(
   page: Page,
   request: APIRequestContext,
-  { name = 'Luz', subscribed = false }: { name?: string; subscribed?: boolean } = {},
+  { name = 'Luz', subscribed }: { name?: string; subscribed?: 'stripe' | 'openpay' } = {},
 ): Promise<NewUser> {
   const email = `${name.toLowerCase()}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@brisana.mx`;
   const reply = await api(request, 'POST', 'user', {
@@ -28,8 +28,10 @@ export async function seedNewUser(
   expect(reply.status).toBe(200);
   let user = reply.body.user;
   const token: string = user.auth_token.token;
-  if (subscribed) {
+  if (subscribed === 'stripe') {
     user = await subscribeThroughStripe(request, user.id, token, email);
+  } else if (subscribed === 'openpay') {
+    user = await subscribeThroughOpenpay(request, token, email);
   }
   const record = {
     loginFrom: 'googlePlus',
@@ -80,6 +82,24 @@ async function subscribeThroughStripe(request: APIRequestContext, id: number, to
     )
     .toBe(true);
   return user as Record<string, any>;
+}
+
+/** Buys the cheapest plan with the card 1111 through Openpay, which records it at once. */
+async function subscribeThroughOpenpay(request: APIRequestContext, token: string, email: string) {
+  const paid = await api(request, 'POST', 'openpay/create-subscription', {
+    token,
+    data: {
+      plan_id: 'op_plan_esencial_anual',
+      email,
+      plan_table_id: 1,
+      device_id: 'e2e-device',
+      openpay_token: `opt_sandbox_1111_${Date.now()}`,
+      holder_name: 'Luz Prueba',
+      coupon: '',
+    },
+  });
+  expect(paid.status).toBe(200);
+  return paid.body.user as Record<string, any>;
 }
 
 /** The user's subscription as the service holds it now. */

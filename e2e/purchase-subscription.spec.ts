@@ -135,7 +135,7 @@ test.describe('subscription through Stripe', () => {
   });
 
   test('the card is changed in the Checkout dialog and the new last four digits show', async ({ page, request }) => {
-    await seedNewUser(page, request, { subscribed: true });
+    await seedNewUser(page, request, { subscribed: 'stripe' });
     await page.goto('/');
     const screen = await openMySubscription(page);
     const current = screen.locator('.current-subscription');
@@ -159,7 +159,7 @@ test.describe('subscription through Stripe', () => {
     page.on('request', (request) => {
       if (request.url().includes('stripe/update-card')) sent = true;
     });
-    await seedNewUser(page, request, { subscribed: true });
+    await seedNewUser(page, request, { subscribed: 'stripe' });
     await page.goto('/');
     const screen = await openMySubscription(page);
     await screen.getByRole('button', { name: 'Tarjeta de actualización' }).click();
@@ -178,14 +178,8 @@ test.describe('subscription through Stripe', () => {
     page,
     request,
   }) => {
-    // The service's setting 0: every subscription is outside the window.
-    await page.route('**/api/v1/settings', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.json();
-      body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS = 0;
-      await route.fulfill({ response: reply, json: body });
-    });
-    const user = await seedNewUser(page, request, { subscribed: true });
+    await openCancelWindow(page);
+    const user = await seedNewUser(page, request, { subscribed: 'stripe' });
     await page.goto('/');
     const screen = await openMySubscription(page);
 
@@ -225,6 +219,16 @@ test.describe('subscription through Stripe', () => {
     expect(voucher.url()).toContain('&customer_name=Mar%C3%ADa%20Jos%C3%A9&customer_email=');
   });
 });
+
+/** The service's setting 0: every subscription is outside the cancel window. */
+async function openCancelWindow(page: Page) {
+  await page.route('**/api/v1/settings', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS = 0;
+    await route.fulfill({ response: reply, json: body });
+  });
+}
 
 test.describe('subscription through Openpay', () => {
   test.use(OPENPAY_DEVICE);
@@ -306,5 +310,47 @@ test.describe('subscription through Openpay', () => {
     await expect(page.getByText('Tu tarjeta fue rechazada.')).toBeVisible();
     await expect(form.getByLabel('Número de tarjeta')).toHaveValue('4000000000000002');
     expect(await subscriptionOf(request, user)).toBeNull();
+  });
+
+  test('an Openpay subscriber changes the card in the Openpay form and sees the new last four digits', async ({
+    page,
+    request,
+  }) => {
+    await seedNewUser(page, request, { subscribed: 'openpay' });
+    await page.goto('/');
+    const screen = await openMySubscription(page);
+    const current = screen.locator('.current-subscription');
+    await expect(current.getByText('**** **** **** 1111')).toBeVisible();
+
+    await current.getByRole('button', { name: 'Tarjeta de actualización' }).click();
+    const form = page.locator('page-openpay-form');
+    await expect(form.getByLabel('Cupón')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: /Paga/ })).toHaveCount(0);
+    await form.getByLabel('Número de tarjeta').fill('5555555555554444');
+    await pickExpiry(page, form, 'agosto', '2031');
+    await form.getByLabel('Tarjeta CVV').fill('321');
+    await form.getByLabel('Nombre en la tarjeta').fill('Luz Prueba');
+    await form.getByRole('button', { name: 'Tarjeta de actualización' }).click();
+
+    await expect(page.getByText('Tarjeta actualizada con éxito.')).toBeVisible();
+    await expect(form).toHaveCount(0);
+    await expect(current.getByText('**** **** **** 4444')).toBeVisible();
+  });
+
+  test('an Openpay subscriber cancels after the two-paragraph warning', async ({ page, request }) => {
+    await openCancelWindow(page);
+    const user = await seedNewUser(page, request, { subscribed: 'openpay' });
+    await page.goto('/');
+    const screen = await openMySubscription(page);
+
+    await screen.getByRole('button', { name: 'Cancelar suscripción' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Seguro que quieres cancelar tu suscripción?')).toBeVisible();
+    await expect(alert.getByText('Nota: Su suscripción se cancelará cuando termine su periodo de pago.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Sí' }).click();
+
+    await expect(page.getByText('Su suscripción ha sido cancelada.')).toBeVisible();
+    // Openpay runs to the end of the period paid for.
+    expect((await subscriptionOf(request, user))?.subscription_status).not.toBe('active');
   });
 });

@@ -11,7 +11,7 @@ import {
   paymentRest,
   reply,
   settle,
-} from '../../payments/payment-test-bed';
+} from '../payment-test-bed.testing';
 import { OpenpayFormPage } from './openpay-form.page';
 
 const SUBSCRIBE = {

@@ -19,10 +19,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import type { DatetimeChangeEventDetail } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
-import { CONFIG } from '../../core/config';
 import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -80,7 +79,6 @@ export class OpenpayFormPage implements OnInit, CouponState {
   private readonly nav = inject(NavProvider);
   private readonly events = inject(Events);
   private readonly library = inject(OPENPAY_LIBRARY);
-  private readonly translate = inject(TranslateService);
 
   @Input() page: OpenpayPage | string = 'subscribe';
   @Input() planTableId: Id = '';
@@ -111,10 +109,6 @@ export class OpenpayFormPage implements OnInit, CouponState {
   private openPay: OpenPay | undefined;
   private busy = false;
   private checkingCoupon = false;
-
-  constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
-  }
 
   // The modal hands its parameters over as plain properties, so the form is built once they are in.
   ngOnInit(): void {

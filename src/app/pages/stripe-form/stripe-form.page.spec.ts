@@ -3,16 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from '../../core/events';
 import type { LoginUserRecord } from '../../core/global.provider';
 import type { StripeSubscriptionAttempt } from '../../payments/events';
+import { GOOD_TOKEN, fakeStripe } from '../../payments/stripe/stripe.testing';
 import {
-  GOOD_TOKEN,
   configurePaymentPage,
-  fakeStripe,
   paymentGlobal,
   paymentNav,
   paymentRest,
   reply,
   settle,
-} from '../../payments/payment-test-bed';
+} from '../payment-test-bed.testing';
 import { StripeFormPage } from './stripe-form.page';
 
 const PARAMS = {

@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { CONFIG } from '../../core/config';
@@ -57,7 +57,6 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponS
   private readonly nav = inject(NavProvider);
   private readonly events = inject(Events);
   private readonly stripeLibrary = inject(STRIPE_LIBRARY);
-  private readonly translate = inject(TranslateService);
 
   @Input() planId = '';
   @Input() planName = '';
@@ -98,10 +97,6 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponS
   private card: CardElement | undefined;
   private paying = false;
   private checkingCoupon = false;
-
-  constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
-  }
 
   protected get asksEmail(): boolean {
     return this.stripeFormGroup.contains('email');

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import type { CardToken } from '../../core/records';
-import { fakeStripe, settle } from '../payment-test-bed';
+import { fakeStripe } from '../stripe/stripe.testing';
 import type { CheckoutOptions } from './checkout';
 import { CheckoutDialogComponent } from './checkout-dialog.component';
 
@@ -35,6 +35,24 @@ function setup(fields: Partial<CheckoutOptions> = {}) {
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
   return { fixture, dialog: fixture.componentInstance, element, stripe, tokens };
+}
+
+/** Ionic's back gesture: every listener registers a handler, and the one of the highest priority runs. */
+function backGesture(): void {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+}
+
+/** Lets pending promises run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 const caption = (element: HTMLElement) => element.querySelector('.checkout-pay')?.textContent?.trim();
@@ -93,6 +111,29 @@ describe('the Checkout dialog', () => {
 
     expect(stripe.client.createToken).toHaveBeenCalledTimes(1);
     expect(tokens).toHaveLength(1);
+  });
+
+  it.each([
+    ['the back gesture', () => backGesture()],
+    ['the Escape key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    [
+      'its close button',
+      (element: HTMLElement) => element.querySelector<HTMLButtonElement>('.checkout-close')!.click(),
+    ],
+  ])('%s closes the dialog without a token', async (_case, act) => {
+    const { element, stripe, tokens } = setup();
+    const modal = document.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> };
+    modal.dismiss = vi.fn(async () => true);
+    modal.append(element);
+    document.body.append(modal);
+
+    act(element);
+    await settle();
+
+    expect(modal.dismiss).toHaveBeenCalled();
+    expect(stripe.client.createToken).not.toHaveBeenCalled();
+    expect(tokens).toEqual([]);
+    modal.remove();
   });
 
   it('takes the card element down with it', () => {

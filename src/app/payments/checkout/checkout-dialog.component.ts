@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  HostListener,
   Input,
   OnDestroy,
   ViewChild,
@@ -18,6 +19,12 @@ import { CARD_ELEMENT_OPTIONS, type CardElement, type StripeClient } from '../st
 import type { CheckoutOptions } from './checkout';
 
 const FAILED = 'Algo salió mal.';
+// Ionic's own priority for overlays, above the router's.
+const BACK_PRIORITY = 100;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
 
 /** The Checkout dialog: who is paid, what for, the card, and one pay button. */
 @Component({
@@ -97,6 +104,18 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
 
   async close(): Promise<void> {
     await this.dismiss();
+  }
+
+  // The phone's back gesture closes the dialog like its close button (Ionic does so only for dialogs that a
+  // tap outside closes, which this one is not).
+  @HostListener('document:ionBackButton', ['$event'])
+  protected backGesture(event: Event): void {
+    (event as CustomEvent<BackButtonDetail>).detail?.register(BACK_PRIORITY, () => void this.close());
+  }
+
+  @HostListener('document:keydown.escape')
+  protected escapeKey(): void {
+    void this.close();
   }
 
   private async dismiss(): Promise<void> {

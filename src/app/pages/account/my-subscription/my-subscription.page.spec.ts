@@ -4,15 +4,15 @@ import { Events } from '../../../core/events';
 import type { LoginUserRecord } from '../../../core/global.provider';
 import { MyAppProvider } from '../../../core/my-app.provider';
 import type { Plan, Subscription } from '../../../core/records';
+import { GOOD_TOKEN } from '../../../payments/stripe/stripe.testing';
 import {
-  GOOD_TOKEN,
   configurePaymentPage,
   paymentGlobal,
   paymentNav,
   paymentRest,
   reply,
   settle,
-} from '../../../payments/payment-test-bed';
+} from '../../payment-test-bed.testing';
 import { StripeProvider } from '../../../payments/stripe.provider';
 import { MySubscriptionPage } from './my-subscription.page';
 

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
-import { CONFIG } from '../../../core/config';
 import { Events, listenWhileAlive } from '../../../core/events';
 import { GlobalProvider } from '../../../core/global.provider';
 import { MyAppProvider } from '../../../core/my-app.provider';
@@ -81,7 +80,6 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
   };
 
   constructor() {
-    this.translate.use(CONFIG.APP_LANGUAGE);
     listenWhileAlive({ [OPENPAY_SUBSCRIPTION_CHANGED]: this.openpaySubscriptionChanged });
     // Only the view built last takes the card form's purchases, even once it has been closed: this handler
     // is never removed with the view.

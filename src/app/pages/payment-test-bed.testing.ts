@@ -6,11 +6,9 @@ import { vi } from 'vitest';
 import { CommonHeaderComponent } from '../components/common-header/common-header.component';
 import { GlobalProvider, type LoginUserRecord } from '../core/global.provider';
 import { NavProvider } from '../core/nav.provider';
-import type { CardToken } from '../core/records';
 import { RestProvider, type ServiceReply } from '../core/rest.provider';
-import { FakeHeaderComponent, recordingGlobal, signedInUser } from '../pages/account/account-test-bed.testing';
-import type { CardChange, CardElement, StripeClient, StripeLibrary, TokenResult } from './stripe/stripe';
-import { STRIPE_LIBRARY } from './stripe/stripe';
+import { FakeHeaderComponent, recordingGlobal, signedInUser } from './account/account-test-bed.testing';
+import { STRIPE_LIBRARY, type StripeLibrary } from '../payments/stripe/stripe';
 
 /** A session store for the payment screens: the account fakes plus the payment settings. */
 export function paymentGlobal(calls: string[], user: Partial<LoginUserRecord> = {}) {
@@ -51,34 +49,6 @@ export function paymentRest() {
     deleteData: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>(),
   };
 }
-
-/** A Stripe library whose card element records where it is mounted and whose tokens a test chooses. */
-export function fakeStripe() {
-  let onChange: ((change: CardChange) => void) | undefined;
-  const card: CardElement & { mountedIn?: string | HTMLElement } = {
-    mount: vi.fn((target: string | HTMLElement) => {
-      card.mountedIn = target;
-    }),
-    on: vi.fn((_event: 'change', handler: (change: CardChange) => void) => {
-      onChange = handler;
-    }),
-    destroy: vi.fn(),
-  };
-  const client: StripeClient = {
-    elements: vi.fn(() => ({ create: vi.fn(() => card) })),
-    createToken: vi.fn<(card: CardElement) => Promise<TokenResult>>(),
-  };
-  const library: StripeLibrary = { stripe: vi.fn(async () => client) };
-  return {
-    library,
-    client,
-    card,
-    change: (change: CardChange) => onChange?.(change),
-    tokenIs: (result: TokenResult) => vi.mocked(client.createToken).mockResolvedValue(result),
-  };
-}
-
-export const GOOD_TOKEN: CardToken = { id: 'tok_sandbox_4242_abc', card: { last4: '4242' } };
 
 export interface PaymentPageFakes {
   global: object;
