@@ -353,4 +353,21 @@ test.describe('subscription through Openpay', () => {
     // Openpay runs to the end of the period paid for.
     expect((await subscriptionOf(request, user))?.subscription_status).not.toBe('active');
   });
+
+  test('an Openpay subscriber changes plan from the plan list, for the next period', async ({ page, request }) => {
+    await seedNewUser(page, request, { subscribed: 'openpay' });
+    await page.goto('/');
+    const screen = await openMySubscription(page);
+    await expect(screen.getByRole('article')).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Actualizar suscripción' }).click();
+    await expect(planCard(screen, 'Plan Esencial Anual').getByRole('button')).toHaveCount(0);
+    await planCard(screen, 'Plan Familiar Anual').getByRole('button', { name: 'Actualizar suscripción' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText(/Su nueva suscripción entrará en vigencia/)).toBeVisible();
+    await alert.getByRole('button', { name: 'Sí' }).click();
+
+    await expect(page.getByText(/La actualización de la suscripción fue exitosa/)).toBeVisible();
+    await expect(screen.locator('.current-subscription').getByText('Plan Esencial Anual')).toBeVisible();
+  });
 });

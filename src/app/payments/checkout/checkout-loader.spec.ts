@@ -7,12 +7,6 @@ import type { CheckoutOptions } from './checkout';
 import { CheckoutDialogComponent } from './checkout-dialog.component';
 import { StripeCheckoutLoader } from './checkout-loader';
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
-
 function setup(create: (options: unknown) => Promise<unknown>) {
   const stripe = fakeStripe();
   const modalCtrl = { create: vi.fn(create) };
@@ -46,7 +40,8 @@ describe('the Checkout loader', () => {
 
     const handler = await loader.configure({ key: 'pk_test_brisana', token });
     handler.open(OPTIONS(closed));
-    await settle();
+    // The dialog's code and the modal controller are fetched on first use.
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
 
     expect(stripe.library.stripe).toHaveBeenCalledWith('pk_test_brisana');
     expect(modalCtrl.create).toHaveBeenCalledWith(
@@ -60,8 +55,7 @@ describe('the Checkout loader', () => {
     expect(modal.present).toHaveBeenCalled();
     expect(closed).not.toHaveBeenCalled();
     dismissed();
-    await settle();
-    expect(closed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
   });
 
   it('a dialog that cannot open counts as closed without paying', async () => {
@@ -71,8 +65,7 @@ describe('the Checkout loader', () => {
     const closed = vi.fn();
 
     (await loader.configure({ key: 'pk', token: vi.fn() })).open(OPTIONS(closed));
-    await settle();
 
-    expect(closed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
   });
 });
