@@ -9,6 +9,7 @@ import { serveWww } from '../scripts/serve-www.mjs';
 import { launch, PHONE } from './lib/browser.mjs';
 import { baselineSearch, cardsFromCourses, searchWords, syntheticCards, titleAt } from './lib/catalogue.mjs';
 import { atMost, figure } from './lib/figures.mjs';
+import { courseDetailRun } from './lib/course-detail.mjs';
 import { listRun, startupRun } from './lib/scenarios.mjs';
 import { apiBase, apiJson, fetchCourses, startService } from './lib/service.mjs';
 import { courseQueries, latency, queryInputs, throughput } from './lib/servicebench.mjs';
@@ -22,8 +23,8 @@ const OUT = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'brisana-bench'));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 4000);
 const GZIP = process.env.BENCH_GZIP !== '0';
-// Quick tries: BENCH_ONLY=startup,list,service runs only the parts named; the others print as missing.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,list,service').split(',').map((p) => p.trim()));
+// Quick tries: BENCH_ONLY=startup,list,course,service runs only the parts named; the others print as missing.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,list,course,service').split(',').map((p) => p.trim()));
 const skipped = () => ({ app: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] });
 // BENCH_PORT_OFFSET moves every port, so two benches can run side by side.
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
@@ -108,6 +109,10 @@ async function appSide(dir, service, notes) {
   s.listMissing = titles.length < 300 ? `the catalogue holds ${titles.length} courses, fewer than 300` : undefined;
   s.title500 = titleAt(cards, SEED);
   s.heapCourses = Math.min(SEED, titles.length);
+  const newest = (await apiJson(PORTS.service, 'courses?sort=latest&limit=1&start=0'))?.courses?.[0];
+  s.longCourseChapters = newest?.lessons?.length ?? 0;
+  if (s.longCourseChapters >= 60) s.longCourseTitle = newest.subcategory;
+  else s.longCourseMissing = `the newest course has ${s.longCourseChapters} chapters, not 60`;
   return s;
 }
 
@@ -187,7 +192,21 @@ async function serviceFigures(notes) {
   }
 }
 
-function figures(startup, list, svc, sides) {
+/** The long course on the course screen, app only: there is no such screen in the baseline. */
+async function courseRuns(browser, app) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (runs[0]?.missing) {
+      runs.push(runs[0]);
+      continue;
+    }
+    log(`course screen run ${i + 1}/${RUNS}`);
+    runs.push(await courseDetailRun(browser, app));
+  }
+  return runs;
+}
+
+function figures(startup, list, svc, course) {
   const A = startup.app;
   const B = startup.baseline;
   const LA = list.app;
@@ -351,6 +370,37 @@ function figures(startup, list, svc, sides) {
       path: ['search', 'settledMs'],
     }),
   );
+  out.push(
+    figure({
+      key: 'coursePlayersAtFirst',
+      label: '60 chapters: player pages before a scroll',
+      unit: '',
+      appRuns: course,
+      path: ['playersAtFirst'],
+      target: atMost(6, '≤ 6'),
+    }),
+    figure({
+      key: 'coursePlayersAfterScroll',
+      label: '60 chapters: player pages, all in view',
+      unit: '',
+      appRuns: course,
+      path: ['playersAfterScroll'],
+    }),
+    figure({
+      key: 'courseHeapAtFirst',
+      label: 'JS heap, 60-chapter course just opened',
+      unit: 'MB',
+      appRuns: course,
+      path: ['heapAtFirst', 'bytes'],
+    }),
+    figure({
+      key: 'courseHeap60',
+      label: 'JS heap, 60 chapters scrolled into view',
+      unit: 'MB',
+      appRuns: course,
+      path: ['heap', 'bytes'],
+    }),
+  );
   const svcRuns = [svc];
   out.push(
     figure({
@@ -376,7 +426,6 @@ function figures(startup, list, svc, sides) {
       path: ['throughput', 'requestsPerSec'],
     }),
   );
-  void sides;
   return out;
 }
 
@@ -390,6 +439,7 @@ async function main() {
   const servers = [];
   let startup;
   let list;
+  let course;
   let app;
   let baseline;
   try {
@@ -422,6 +472,7 @@ async function main() {
       list = ONLY.has('list')
         ? await interleaved('course list', [app, baseline], (s, first) => listRun(browser, s, { speed: SPEED, first }))
         : skipped();
+      course = ONLY.has('course') ? await courseRuns(browser, app) : [{ missing: 'skipped (BENCH_ONLY)' }];
     } finally {
       await browser.close();
     }
@@ -434,7 +485,7 @@ async function main() {
     ? await serviceFigures(notes).catch((e) => ({ missing: String(e?.message ?? e) }))
     : { missing: 'skipped (BENCH_ONLY)' };
   if (process.env.BENCH_ONLY) notes.push(`BENCH_ONLY=${process.env.BENCH_ONLY}: a partial run`);
-  const figs = figures(startup, list, svc);
+  const figs = figures(startup, list, svc, course);
 
   const lines = formatTable(figs);
   console.log('\n' + lines.join('\n'));
@@ -449,7 +500,7 @@ async function main() {
     notes,
     sides: { app: strip(app), baseline: strip(baseline) },
     figures: figs,
-    raw: { startup, list, service: svc },
+    raw: { startup, list, course, service: svc },
   };
   const file = join(BENCH, 'results', 'latest.json');
   mkdirSync(dirname(file), { recursive: true });

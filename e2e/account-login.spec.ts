@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, tab, test } from './fixtures';
+import { DEMO_PASSWORD, expect, failedLoad, tab, test } from './fixtures';
 
 async function openLogin(app: Page) {
   await tab(app, 'Iniciar sesión').click();
@@ -56,7 +56,8 @@ test.describe('log in', () => {
     expect(sent).toBe(false);
   });
 
-  test('a wrong password says so and stays logged out', async ({ app }) => {
+  test('a wrong password says so and stays logged out', async ({ app, consoleCheck }) => {
+    consoleCheck.expect(failedLoad(401));
     await openLogin(app);
     await logInWithEmail(app, 'ana@brisana.mx', 'no-es-la-clave');
 
@@ -65,7 +66,8 @@ test.describe('log in', () => {
     await expect(loginScreen(app).getByLabel('Correo electrónico*')).toHaveValue('ana@brisana.mx');
   });
 
-  test('an account made with Google is told to use Google', async ({ app }) => {
+  test('an account made with Google is told to use Google', async ({ app, consoleCheck }) => {
+    consoleCheck.expect(failedLoad(462));
     await openLogin(app);
     await logInWithEmail(app, 'lucia.google@brisana.mx', DEMO_PASSWORD);
 
@@ -74,7 +76,8 @@ test.describe('log in', () => {
     ).toBeVisible();
   });
 
-  test('no connection gives the general failure', async ({ app }) => {
+  test('no connection gives the general failure', async ({ app, consoleCheck }) => {
+    consoleCheck.expect(failedLoad('no reply'));
     await app.route('**/api/v1/login', (route) => route.abort());
     await openLogin(app);
     await logInWithEmail(app, 'ana@brisana.mx', DEMO_PASSWORD);
@@ -109,7 +112,11 @@ test.describe('log in', () => {
     });
   }
 
-  test('the forgot-password link opens the form and a sent link returns to the login screen', async ({ app }) => {
+  test('the forgot-password link opens the form and a sent link returns to the login screen', async ({
+    app,
+    consoleCheck,
+  }) => {
+    consoleCheck.expect(failedLoad(400));
     await openLogin(app);
     await loginScreen(app).getByLabel('Correo electrónico*').fill('ana@brisana.mx');
     await loginScreen(app).getByRole('button', { name: '¿OLVIDASTE TU CONTRASEÑA?' }).click();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, api, expect, tab, test } from './fixtures';
+import { DEMO_PASSWORD, api, expect, failedLoad, tab, test } from './fixtures';
 
 const activity = (app: Page) => app.locator('page-my-activity');
 
@@ -62,7 +62,8 @@ test.describe('my account', () => {
     await expect(profile.getByText('Por favor ingrese el primer nombre.')).toBeVisible();
   });
 
-  test('a session the service calls invalid (442) logs out and shows the Login tab', async ({ app }) => {
+  test('a session the service calls invalid (442) logs out and shows the Login tab', async ({ app, consoleCheck }) => {
+    consoleCheck.expect(failedLoad(442));
     await logInAsNewGoogleUser(app);
     await app.route('**/api/v1/user/*', (route) =>
       route.request().method() === 'PATCH' ? route.fulfill({ status: 442, json: {} }) : route.fallback(),
@@ -76,7 +77,9 @@ test.describe('my account', () => {
     await expect(app).toHaveURL(/\/tabs\/login$/);
   });
 
-  test('changing the password, then logging in again with the new one', async ({ app, request }) => {
+  test('changing the password, then logging in again with the new one', async ({ app, request, consoleCheck }) => {
+    // The old password is tried once after the change, and refused.
+    consoleCheck.expect(failedLoad(401));
     // A seeded e-mail account; its password is put back at the end so other journeys keep the demo password.
     const email = 'elena@brisana.mx';
     const newPassword = 'Nueva-Clave7';
@@ -138,6 +141,44 @@ test.describe('my account', () => {
     await expect(app).toHaveURL(/\/tabs\/courses/);
     await filtered;
   });
+
+  for (const { entry, email, flag } of [
+    { entry: 'Mis cursos comprados', email: 'elena@brisana.mx', flag: 'type=2' },
+    { entry: 'Gustó', email: 'ana@brisana.mx', flag: 'liked=true' },
+  ]) {
+    test(`"${entry}", then logout: the course list shows the whole catalogue until the next login`, async ({ app }) => {
+      const list = app.locator('page-courses');
+      const firstPage = (narrowed: boolean) =>
+        app.waitForRequest((request) => {
+          const url = request.url();
+          return /\/api\/v1\/courses\?limit=10&start=0/.test(url) && url.includes(flag) === narrowed;
+        });
+      await logIn(app, email, DEMO_PASSWORD);
+
+      await test.step(`"${entry}" narrows the list`, async () => {
+        const narrowed = firstPage(true);
+        await activity(app).getByText(entry, { exact: true }).click();
+        await narrowed;
+        await expect(list.getByRole('article').first()).toBeVisible();
+      });
+
+      await test.step('after logout the Audio/Video tab lists every course', async () => {
+        await logOut(app);
+        const whole = firstPage(false);
+        await tab(app, 'Audio/Video').click();
+        expect(new URL((await whole).url()).search).toBe('?limit=10&start=0');
+        await expect(list.getByRole('article')).toHaveCount(10);
+        await expect(list.getByText('No se encontraron cursos.')).toHaveCount(0);
+      });
+
+      await test.step('the next login narrows it again', async () => {
+        await logIn(app, email, DEMO_PASSWORD);
+        const narrowed = firstPage(true);
+        await tab(app, 'Audio/Video').click();
+        await narrowed;
+      });
+    });
+  }
 
   test('an expired subscription shows "Alerta" once per login; "Suscribete ahora" opens the subscription screen', async ({
     app,

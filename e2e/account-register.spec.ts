@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, tab, test } from './fixtures';
+import { expect, failedLoad, tab, test } from './fixtures';
 
 async function openRegistration(app: Page) {
   await tab(app, 'Iniciar sesión').click();
@@ -47,14 +47,19 @@ test.describe('registration', () => {
     await expect(form.getByText('Por favor introduzca un correo electrónico válido.')).toBeVisible();
   });
 
-  for (const { email, message } of [
-    { email: 'ana@brisana.mx', message: 'Este correo electrónico ya está usado.' },
+  for (const { email, status, message } of [
+    { email: 'ana@brisana.mx', status: 400, message: 'Este correo electrónico ya está usado.' },
     {
       email: 'jorge.facebook@brisana.mx',
+      status: 461,
       message: 'Has iniciado sesión usando Facebook la última vez. Intenta iniciar sesión con él.',
     },
   ]) {
-    test(`the address of an existing account (${email}) is refused and the screen stays`, async ({ app }) => {
+    test(`the address of an existing account (${email}) is refused and the screen stays`, async ({
+      app,
+      consoleCheck,
+    }) => {
+      consoleCheck.expect(failedLoad(status));
       const form = await openRegistration(app);
       await form.getByLabel('Nombre*').fill('Ana');
       await form.getByLabel('Apellido*').fill('López');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { api, expect, seedSession, tab, test } from './fixtures';
+import { api, expect, failedLoad, seedSession, tab, test } from './fixtures';
 
 interface CourseRow {
   id: number;
@@ -107,7 +107,8 @@ test.describe('Audio/Video tab', () => {
     await expect(list.getByRole('article').first()).toBeVisible();
   });
 
-  test('a failed course page shows the error and the empty line', async ({ app }) => {
+  test('a failed course page shows the error and the empty line', async ({ app, consoleCheck }) => {
+    consoleCheck.expect(failedLoad(500));
     await app.route(/\/api\/v1\/courses\?limit=10&start=0$/, (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }),
     );

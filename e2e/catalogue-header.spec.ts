@@ -1,4 +1,4 @@
-import { api, expect, test } from './fixtures';
+import { api, expect, failedLoad, test } from './fixtures';
 
 test.describe('the header search on the Start tab', () => {
   test('finds courses by text and a tap opens the course screen', async ({ app, request }) => {
@@ -61,7 +61,8 @@ test.describe('the header search on the Start tab', () => {
     await expect(app.getByText('No se encontraron cursos.')).toBeVisible();
   });
 
-  test('a failed search shows the same card', async ({ app }) => {
+  test('a failed search shows the same card', async ({ app, consoleCheck }) => {
+    consoleCheck.expect(failedLoad(500));
     await app.route(/\/api\/v1\/courses\?limit=10&search=/, (route) => route.fulfill({ status: 500, body: '{}' }));
     await app.getByRole('button', { name: 'Buscar...' }).first().click();
     await app.getByPlaceholder('Buscar...').fill('oración');

@@ -53,7 +53,55 @@ export function tab(page: Page, title: string) {
   return page.locator('ion-tab-button').filter({ hasText: title });
 }
 
-export const test = base.extend<{ app: Page }>({
+/** Console lines a test has declared it causes on purpose (an injected failure, for example). */
+export interface ConsoleCheck {
+  /** Allows warnings and errors whose text matches; anything else still fails the test. */
+  expect(...patterns: (string | RegExp)[]): void;
+}
+
+interface Fixtures {
+  app: Page;
+  consoleCheck: ConsoleCheck;
+}
+
+/** The browser's console line for a request that failed: by status, or with no reply at all. */
+export function failedLoad(status: number | 'no reply'): RegExp {
+  return status === 'no reply'
+    ? /Failed to load resource: net::ERR_/
+    : new RegExp(`Failed to load resource: the server responded with a status of ${status}\\b`);
+}
+
+function matches(text: string, pattern: string | RegExp): boolean {
+  return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
+}
+
+export const test = base.extend<Fixtures>({
+  // Every test fails on a console warning or error, or an uncaught error, that it did not declare:
+  // a missing icon or string only shows as such a line.
+  consoleCheck: [
+    async ({ context }, use) => {
+      const allowed: (string | RegExp)[] = [];
+      const unexpected: string[] = [];
+      const note = (kind: string, text: string, where: string) => {
+        if (!allowed.some((pattern) => matches(text, pattern))) {
+          unexpected.push(`${kind}: ${text}${where ? ` (${where})` : ''}`);
+        }
+      };
+      context.on('console', (message) => {
+        const kind = message.type();
+        if (kind === 'warning' || kind === 'error' || kind === 'assert') {
+          const { url, lineNumber } = message.location();
+          note(kind, message.text(), url ? `${url}:${lineNumber}` : '');
+        }
+      });
+      context.on('weberror', (error) => note('uncaught', String(error.error()), error.page()?.url() ?? ''));
+      await use({ expect: (...patterns) => allowed.push(...patterns) });
+      if (unexpected.length > 0) {
+        throw new Error(`Unexpected console output:\n${unexpected.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
   // Opens the app on the Start tab and waits for the tab frame.
   app: async ({ page }, use) => {
     await page.goto('/');

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { baselineSearch, cardsFromCourses, searchWords, titleAt, totalDuration } from '../lib/catalogue.mjs';
+import { isPlayerPage } from '../lib/course-detail.mjs';
 import { figure, pick, side } from '../lib/figures.mjs';
 import { wantsGzip } from '../lib/gzip-front.mjs';
 import { courseQueries } from '../lib/servicebench.mjs';
@@ -197,5 +198,23 @@ describe('service queries and the compressing front', () => {
   ];
   for (const [accept, type, want] of gz) {
     it(`gzips ${type} for "${accept}": ${want}`, () => assert.equal(wantsGzip(accept, type), want));
+  }
+});
+
+describe('player pages on the course screen', () => {
+  const cases = [
+    {
+      url: 'http://127.0.0.1:19787/api/v1/lessons/50001?api_key=k&course_id=500&auth_token=',
+      type: 'document',
+      want: true,
+    },
+    { url: 'http://127.0.0.1:19787/api/v1/courses/500?api_key=k', type: 'document', want: true },
+    // The app's own calls to the same paths are not frames.
+    { url: 'http://127.0.0.1:19787/api/v1/lessons/50001?api_key=k&course_id=500', type: 'fetch', want: false },
+    { url: 'http://127.0.0.1:19787/api/v1/courses?limit=10&start=0', type: 'document', want: false },
+    { url: 'http://127.0.0.1:19787/api/v1/media/tone.wav', type: 'media', want: false },
+  ];
+  for (const { url, type, want } of cases) {
+    it(`${type} ${url.split('/api/v1/')[1]} → ${want}`, () => assert.equal(isPlayerPage(url, type), want));
   }
 });

@@ -7,15 +7,17 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { SCREEN_LOADERS_BY_NAME, routes } from './app.routes';
 import { CONFIG } from './core/config';
+import { registerAppIcons } from './core/icons';
 import { provideIonic } from './core/ionic-internals';
 import { SCREEN_LOADERS } from './core/screens';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
+import { NoCaptionForMissingKey } from './core/string-tables';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,7 +40,9 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: CONFIG.APP_LANGUAGE,
       lang: CONFIG.APP_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: CONFIG.LANGUAGE_FILE_PATH, suffix: '.json' }),
+      missingTranslationHandler: provideMissingTranslationHandler(NoCaptionForMissingKey),
     }),
+    provideAppInitializer(registerAppIcons),
     provideAppInitializer(startUp),
   ],
 };

@@ -4,6 +4,9 @@ import { COURSES, THEMES, type CourseSeed } from './catalogue-data.ts';
 
 const DAY = 24 * 3600 * 1000;
 
+/** Chapters of the bench's long course: the newest one, first in the "latest" order. */
+export const LONG_COURSE_CHAPTERS = 60;
+
 /** A deterministic generator, so two bench runs see the same catalogue. */
 function prng(seed: number) {
   let state = seed >>> 0;
@@ -37,6 +40,8 @@ export async function seedBench(
         popular: random() < 0.1,
         picture: random() > 0.15,
       };
+      // Set after the draws, so every other course stays as it was.
+      if (id === options.courses) course.chapters = LONG_COURSE_CHAPTERS;
       insertCourse(db, id, course, options.now - (options.courses - id) * (DAY / 4), Math.floor(random() * 200));
     }
   })();

@@ -2,7 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController, type AlertOptions } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateService,
+  provideMissingTranslationHandler,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { CONFIG } from './config';
 import { Events } from './events';
@@ -15,6 +21,7 @@ import { SOCIAL_SIGN_IN, type SocialSignInAdapter } from './platform/social/soci
 import { MemoryStorage } from './platform/storage/storage.sandbox';
 import { STORAGE } from './platform/storage/storage';
 import { StartShown } from './start-preload';
+import { NoCaptionForMissingKey } from './string-tables';
 import type { Course } from './records';
 
 const BASE = CONFIG.API_BASE_URL;
@@ -58,7 +65,19 @@ function storedUser(overrides: Partial<LoginUserRecord> = {}): LoginUserRecord {
 interface Setup {
   stored?: Record<string, string>;
   position?: Coordinates | Error;
+  /** The Spanish table arrives when this emits, as from a slow file; without it the table is there at once. */
+  lateTable?: Subject<Record<string, string>>;
 }
+
+const TABLE = {
+  LIKE_STATUS_COULD_NOT_BE_CHANGED: 'El estado Me gusta no se pudo cambiar. Por favor, inténtelo de nuevo más tarde.',
+  USER_LOCATION_DENIED_ERROR: 'No se pudo obtener la ubicación',
+  SOMETHING_WENT_WRONG_MESSAGE: 'Algo salió mal.',
+  PLEASE_WAIT_LOADING_TEXT: 'por favor espera...',
+  CANCEL_SUBSCRIPTION_CONFIRM_TITLE: 'Cancelar suscripción',
+  CANCEL_SUBSCRIPTION_CONFIRM_NO: 'No',
+  CANCEL_SUBSCRIPTION_CONFIRM_YES: 'Sí',
+};
 
 describe('GlobalProvider', () => {
   let global: GlobalProvider;
@@ -72,7 +91,11 @@ describe('GlobalProvider', () => {
   let loadings: { message: string }[];
   let events: Events;
 
-  function setUp({ stored = {}, position: answer = { latitude: 19.43, longitude: -99.13 } }: Setup = {}): void {
+  function setUp({
+    stored = {},
+    position: answer = { latitude: 19.43, longitude: -99.13 },
+    lateTable,
+  }: Setup = {}): void {
     storage = new MemoryStorage(stored);
     position = new FixedPosition(answer);
     analytics = new RecordingAnalytics();
@@ -92,7 +115,14 @@ describe('GlobalProvider', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'es', lang: 'es' }),
+        lateTable
+          ? provideTranslateService({
+              fallbackLang: 'es',
+              lang: 'es',
+              loader: provideTranslateLoader(() => ({ getTranslation: () => lateTable })),
+              missingTranslationHandler: provideMissingTranslationHandler(NoCaptionForMissingKey),
+            })
+          : provideTranslateService({ fallbackLang: 'es', lang: 'es' }),
         { provide: STORAGE, useValue: storage },
         { provide: POSITION, useValue: position },
         { provide: ANALYTICS, useValue: analytics },
@@ -102,18 +132,11 @@ describe('GlobalProvider', () => {
         { provide: LoadingController, useValue: overlayFake(loadings) },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('es', {
-      LIKE_STATUS_COULD_NOT_BE_CHANGED:
-        'El estado Me gusta no se pudo cambiar. Por favor, inténtelo de nuevo más tarde.',
-      USER_LOCATION_DENIED_ERROR: 'No se pudo obtener la ubicación',
-      SOMETHING_WENT_WRONG_MESSAGE: 'Algo salió mal.',
-      PLEASE_WAIT_LOADING_TEXT: 'por favor espera...',
-      CANCEL_SUBSCRIPTION_CONFIRM_TITLE: 'Cancelar suscripción',
-      CANCEL_SUBSCRIPTION_CONFIRM_NO: 'No',
-      CANCEL_SUBSCRIPTION_CONFIRM_YES: 'Sí',
-    });
-    translate.use('es');
+    if (!lateTable) {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('es', TABLE);
+      translate.use('es');
+    }
     global = TestBed.inject(GlobalProvider);
     http = TestBed.inject(HttpTestingController);
     events = TestBed.inject(Events);
@@ -448,6 +471,60 @@ describe('GlobalProvider', () => {
       like.flush('{}', { status: 500, statusText: 'x' });
       await settle();
       expect([c.like_status, c.total_likes]).toEqual([0, 10]);
+    });
+  });
+
+  describe('overlays while the string table is on its way', () => {
+    let table: Subject<Record<string, string>>;
+    beforeEach(() => {
+      table = new Subject();
+      setUp({ lateTable: table });
+    });
+    const arrive = async () => {
+      table.next(TABLE);
+      table.complete();
+      await settle();
+    };
+
+    it('a toast waits for the table and shows its text, never the key', async () => {
+      const shown = global.presentToast('error', 'USER_LOCATION_DENIED_ERROR', -1);
+      await settle();
+      expect(toasts).toEqual([]);
+      await arrive();
+      await shown;
+      expect(toasts.map((toast) => toast.message)).toEqual(['No se pudo obtener la ubicación']);
+    });
+
+    it('a text that is no key still shows as it is', async () => {
+      const shown = global.presentToast('error', 'Tarjeta rechazada.', 9000);
+      await arrive();
+      await shown;
+      expect(toasts[0].message).toBe('Tarjeta rechazada.');
+    });
+
+    it('the loading indicator shows at once without a text, and takes its text when the table is in', async () => {
+      const loading = await global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+      expect(loadings).toEqual([{ message: '' }]);
+      await arrive();
+      expect(loading.message).toBe('por favor espera...');
+    });
+
+    it('a confirmation waits for every one of its texts', async () => {
+      const shown = global.presentConfirm(
+        {},
+        'CANCEL_SUBSCRIPTION_CONFIRM_TITLE',
+        'SOMETHING_WENT_WRONG_MESSAGE',
+        'CANCEL_SUBSCRIPTION_CONFIRM_NO',
+        'CANCEL_SUBSCRIPTION_CONFIRM_YES',
+        () => undefined,
+      );
+      await settle();
+      expect(alerts).toEqual([]);
+      await arrive();
+      await shown;
+      const [alert] = alerts;
+      expect([alert.header, alert.message]).toEqual(['Cancelar suscripción', 'Algo salió mal.']);
+      expect((alert.buttons as { text: string }[]).map((button) => button.text)).toEqual(['No', 'Sí']);
     });
   });
 

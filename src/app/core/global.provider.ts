@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { canAccessCourse } from './access-rule';
 import { CONFIG } from './config';
@@ -269,10 +270,9 @@ export class GlobalProvider {
 
   /** `message` is a string-table key or a text; -1 asks for the usual 3000 ms. */
   async presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
-    const toast = await (
-      await this.toastCtrl()
-    ).create({
-      message: this.text(message),
+    const [controller, text] = await Promise.all([this.toastCtrl(), this.text(message)]);
+    const toast = await controller.create({
+      message: text,
       duration: duration === -1 ? 3000 : duration,
       position: 'bottom',
       // Above the tab bar rather than over it.
@@ -283,8 +283,13 @@ export class GlobalProvider {
   }
 
   async presentLoading(text: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message: this.text(text) });
+    const now = this.textNow(text);
+    const loading = await this.loadingCtrl.create({ message: now });
     await loading.present();
+    if (!now) {
+      // The string table is still on its way: the spinner shows at once, its text once the table is in.
+      void this.text(text).then((later) => (loading.message = later));
+    }
     return loading;
   }
 
@@ -296,14 +301,19 @@ export class GlobalProvider {
     confirmText: string,
     onConfirm: (context: C) => void,
   ): Promise<void> {
-    const alert = await (
-      await this.alertCtrl()
-    ).create({
-      header: this.text(title),
-      message: this.text(message),
+    const [controller, header, body, cancel, confirm] = await Promise.all([
+      this.alertCtrl(),
+      this.text(title),
+      this.text(message),
+      this.text(cancelText),
+      this.text(confirmText),
+    ]);
+    const alert = await controller.create({
+      header,
+      message: body,
       buttons: [
-        { text: this.text(cancelText), role: 'cancel' },
-        { text: this.text(confirmText), handler: () => onConfirm(context) },
+        { text: cancel, role: 'cancel' },
+        { text: confirm, handler: () => onConfirm(context) },
       ],
     });
     await alert.present();
@@ -425,12 +435,27 @@ export class GlobalProvider {
     });
   }
 
-  /** The current table's text for a key; other texts pass through unchanged. */
-  private text(keyOrText: string): string {
+  /**
+   * The table's text for a key; other texts pass through unchanged. It waits for the table, which may still be
+   * on its way at start-up: an overlay built before it would keep a key (or nothing) for good.
+   */
+  private async text(keyOrText: string): Promise<string> {
+    if (!keyOrText) {
+      return '';
+    }
+    const found: unknown = await firstValueFrom(this.translate.get(keyOrText)).catch(() => undefined);
+    return typeof found === 'string' && found !== '' ? found : keyOrText;
+  }
+
+  /** The text as far as the table in use has it now: empty for a key while the table is on its way. */
+  private textNow(keyOrText: string): string {
     if (!keyOrText) {
       return '';
     }
     const found: unknown = this.translate.instant(keyOrText);
-    return typeof found === 'string' ? found : keyOrText;
+    if (typeof found === 'string' && found !== '') {
+      return found;
+    }
+    return this.translate.isLoading() ? '' : keyOrText;
   }
 }

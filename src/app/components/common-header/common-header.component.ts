@@ -11,8 +11,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, funnel, grid, list, search, swapVertical } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { Events, listenWhileAlive } from '../../core/events';
@@ -120,7 +118,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ close, funnel, grid, list, search, swapVertical });
     listenWhileAlive({
       'courses:sortChanged': (sort: string) => {
         this.coursesSort = sort;

@@ -5,8 +5,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { images } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { categoryImage } from '../../components/image-rule';
@@ -34,7 +32,6 @@ export class CategoryPage {
   loadingCategories = false;
 
   constructor() {
-    addIcons({ images });
     void this.getCategoryList();
   }
 

@@ -1,12 +1,421 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { getTotalDuration } from '../../core/duration';
+import { courseImage } from '../../components/image-rule';
+import { VideoComponent } from '../../components/video/video.component';
+import { Events, listenWhileAlive } from '../../core/events';
+import { GlobalProvider } from '../../core/global.provider';
+import { NavProvider } from '../../core/nav.provider';
+import { PagedList } from '../../core/paged-list';
+import { TAB } from '../../core/tabs';
+import { StripeProvider } from '../../payments/stripe.provider';
+import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
+import type { Course, Id, Lesson } from '../../core/records';
+import { RestProvider, newRequest } from '../../core/rest.provider';
+import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
+import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
+import { NearViewDirective } from './near-view.directive';
+import { isWebAddress } from './share-link';
+
+export type CourseTab = 'description' | 'lesson' | 'purchase';
+
+/** Chapters come in chunks of four. */
+export const CHUNK_SIZE = 4;
+/** A further chunk shows this long after the scroll that asked for it. */
+export const CHUNK_DELAY_MS = 2000;
+/** A scroll asks for a further chunk once this much content or less remains from the view's top. */
+export const CHUNK_TRIGGER_PX = 450;
+
+type Mark = 'is_favourite' | 'is_completed';
+
+const MARKS: Record<Mark, { path: string; failure: string }> = {
+  is_favourite: { path: '/favourite', failure: 'FAVORITE_STATUS_COULD_NOT_BE_CHANGED' },
+  is_completed: { path: '/completed', failure: 'COMPLETED_STATUS_COULD_NOT_BE_CHANGED' },
+};
+
+/** A chunk is asked for by the screen itself, not by an end-of-list control. */
+const NO_CONTROL = { complete: () => undefined };
+
+interface CourseDetailParams {
+  myParam?: Course;
+  defaulttab?: string;
+}
+
+function startTab(tab: string | undefined): CourseTab {
+  return tab === 'lesson' || tab === 'purchase' ? tab : 'description';
+}
+
+/** A screen opened from an address has no course: it shows an empty one rather than failing. */
+function noCourse(): Course {
+  return { id: '', type: 0, subcategory: '', like_status: 0, total_likes: 0, lessons: [] };
+}
+
+/** One course: its introduction, description, chapters with their players, and how to buy it. */
 @Component({
   selector: 'page-course-detail',
   templateUrl: './course-detail.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './course-detail.page.scss',
+  imports: [
+    TranslatePipe,
+    CommonHeaderComponent,
+    VideoComponent,
+    MySubscriptionPage,
+    NearViewDirective,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+  ],
 })
-export class CourseDetailPage {}
+export class CourseDetailPage implements OnInit, AfterViewInit {
+  protected readonly global = inject(GlobalProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavProvider);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly stripeProvider = inject(StripeProvider);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly params = this.nav.params<CourseDetailParams>();
+
+  @ViewChild('tabArea') private tabArea?: ElementRef<HTMLElement>;
+  @ViewChild('listEnd') private listEnd?: ElementRef<HTMLElement>;
+
+  course: Course = this.params.myParam ?? noCourse();
+  currentTab: CourseTab = startTab(this.params.defaulttab);
+  subscribed = false;
+  totalDuration = '';
+  totalCompletedLessons = 0;
+  /** The chapters shown so far, four more at a time, each chunk after the delay. */
+  private readonly chapters = new PagedList<Lesson>({
+    limit: CHUNK_SIZE,
+    total: this.course.lessons?.length ?? 0,
+    source: async (start, limit) => {
+      if (start > 0) {
+        await this.chunkDelay();
+      }
+      return { items: this.pushToLessonsList(start, limit), count: this.lessonCount() };
+    },
+  });
+  videoDivHeight = 0;
+  lessonVideoDivWidth = 0;
+  lessonVideoDivHeight = 0;
+
+  /** Chapters whose card has come near the view: only these load their player page. */
+  protected readonly nearLessons = new Set<Lesson>();
+
+  private scrollArea: HTMLElement | undefined;
+  private readonly scrollHandler = () => this.checkScrollPosition();
+  private endObserver: IntersectionObserver | undefined;
+  private chunkTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.totalDuration = this.getTotalDuration(this.course.lessons ?? []);
+    const width = window.innerWidth;
+    this.videoDivHeight = (9 * width) / 16;
+    this.lessonVideoDivWidth = (9 * width) / 12;
+    this.lessonVideoDivHeight = (9 * this.lessonVideoDivWidth) / 16;
+    // A closed course screen no longer follows purchases.
+    listenWhileAlive({ 'subscription:changed': () => this.updateSubscribed() });
+    this.destroyRef.onDestroy(() => this.tearDown());
+    void this.chapters.load();
+  }
+
+  get lessonsList(): Lesson[] {
+    return this.chapters.items;
+  }
+
+  /** A further chunk of chapters is on its way: the spinner shows. */
+  get loadingLessons(): boolean {
+    return this.chapters.loading;
+  }
+
+  ngOnInit(): void {
+    this.sendVisitNotice();
+  }
+
+  ngAfterViewInit(): void {
+    this.initCustomLazyLoading();
+  }
+
+  ionViewWillEnter(): void {
+    this.subscribed = this.checkSubscribed();
+    this.setTotalCompletedLessonsCount();
+    this.global.trackUserUsingGoogleAnalytics('CourseDetailPage');
+    this.initCustomLazyLoading();
+  }
+
+  ionViewDidLeave(): void {
+    this.nav.screenLeft();
+  }
+
+  openTab(tab: CourseTab): void {
+    this.currentTab = tab;
+    if (tab === 'lesson') {
+      this.watchListEnd();
+    }
+  }
+
+  sendToPurchaseTab(): void {
+    this.openTab('purchase');
+  }
+
+  favoriteClick(courseId: Id, lesson: Lesson): Promise<void> {
+    return this.toggleMark('is_favourite', courseId, lesson);
+  }
+
+  completedClick(courseId: Id, lesson: Lesson): Promise<void> {
+    return this.toggleMark('is_completed', courseId, lesson);
+  }
+
+  setTotalCompletedLessonsCount(): void {
+    this.totalCompletedLessons = completedCount(this.course);
+  }
+
+  getTotalDuration(lessons: Lesson[]): string {
+    return getTotalDuration(lessons, (seconds) => this.global.convertSecondstoHHMMSS(seconds));
+  }
+
+  updateSubscribed(): void {
+    this.subscribed = this.checkSubscribed();
+    if (this.global.LoginUser.loginEmail !== '') {
+      this.openTab('lesson');
+    }
+  }
+
+  /** The course list filtered by this one theme or medium, every other filter cleared. */
+  openCourses(filterName: 'temasSelected' | 'avSelected', id: Id): void {
+    // Raised first, so that leaving this screen brings its tab back to the root.
+    this.global.tabChanged = true;
+    this.global.showCourseList({ [filterName]: [id] });
+    void this.nav.selectTab(TAB.courses);
+  }
+
+  openSearchTabWithSearchString(tag: string): void {
+    this.events.publish('course-detail:tagSearched', tag);
+  }
+
+  /** Only web addresses open; a link of any other kind is ignored. */
+  shareOnSocial(link: string | undefined | null): void {
+    if (!isWebAddress(link)) {
+      return;
+    }
+    void this.browser.open(link.trim()).catch(() => undefined);
+  }
+
+  /** The chapters at positions start to start + 3 that exist: the next chunk. */
+  pushToLessonsList(start: number, size = CHUNK_SIZE): Lesson[] {
+    return (this.course.lessons ?? []).slice(start, start + size);
+  }
+
+  /** Watches the tab area's scrolling, and its list end, for further chunks; replaces any earlier watch. */
+  initCustomLazyLoading(): void {
+    const area = this.tabArea?.nativeElement;
+    if (!area) {
+      return;
+    }
+    this.scrollArea?.removeEventListener('scroll', this.scrollHandler);
+    this.scrollArea = area;
+    this.zone.runOutsideAngular(() => area.addEventListener('scroll', this.scrollHandler, { passive: true }));
+    this.endObserver?.disconnect();
+    this.endObserver = undefined;
+    if (typeof IntersectionObserver !== 'undefined') {
+      this.zone.runOutsideAngular(() => {
+        this.endObserver = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((entry) => entry.isIntersecting)) {
+              this.askForChunk();
+            }
+          },
+          { root: area },
+        );
+      });
+    }
+    this.watchListEnd();
+  }
+
+  /** Starts the single-course card purchase; a confirmed purchase calls back `updateSubscribed`. */
+  async openStripeIndividualCheckoutForm(
+    courseId: Id,
+    name: string,
+    description: string,
+    amount: number,
+    currency: string,
+  ): Promise<void> {
+    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    this.stripeProvider.openStripeIndividualCheckoutForm(
+      this,
+      courseId,
+      this.global.LoginUser.authToken,
+      loading,
+      name,
+      description,
+      amount,
+      currency,
+    );
+  }
+
+  protected payByCard(): void {
+    void this.openStripeIndividualCheckoutForm(
+      this.course.id,
+      this.course.subcategory,
+      '',
+      priceInCentavos(this.course.price),
+      'MXN',
+    );
+  }
+
+  protected payCash(): void {
+    const user = this.global.LoginUser;
+    this.stripeProvider.openCompropago(this.course.compropago_link ?? '', user.loginName, user.loginEmail);
+  }
+
+  protected loggedIn(): boolean {
+    const id = this.global.LoginUser.loginId;
+    return id !== '' && id !== null && id !== undefined;
+  }
+
+  protected paid(): boolean {
+    return !isFreeCourse(this.course);
+  }
+
+  protected purchaseTabShown(): boolean {
+    return !this.subscribed && this.paid();
+  }
+
+  protected paidNoticeShown(): boolean {
+    return this.currentTab === 'lesson' && this.lessonCount() > 0 && !this.subscribed && this.paid();
+  }
+
+  /** A tap on a covered chapter goes to the purchase tab instead of the player. */
+  protected chapterCovered(): boolean {
+    return this.loggedIn() ? !this.subscribed : this.paid();
+  }
+
+  protected marksShown(): boolean {
+    return this.loggedIn() && this.subscribed;
+  }
+
+  protected lessonCount(): number {
+    return this.course.lessons?.length ?? 0;
+  }
+
+  protected blocks() {
+    return purchaseBlocks(this.course.type);
+  }
+
+  protected image(): string {
+    return courseImage(this.course, this.global.defaultCourseImageUrl);
+  }
+
+  protected tapLike(): void {
+    if (this.loggedIn()) {
+      this.global.likeClick('course-detail', this.course);
+    }
+  }
+
+  /** A mark that is absent counts as not set, as it does when it is toggled. */
+  protected isMarked(value: Lesson['is_favourite']): boolean {
+    return value !== null && value !== undefined && Number(value) !== 0;
+  }
+
+  protected showPlayer(lesson: Lesson): void {
+    this.nearLessons.add(lesson);
+  }
+
+  private checkSubscribed(): boolean {
+    return this.global.checkCourseSubscription(this.course.type, this.course.id);
+  }
+
+  private moreToShow(): boolean {
+    return this.currentTab === 'lesson' && this.lessonsList.length < this.lessonCount() && !this.loadingLessons;
+  }
+
+  /** On every scroll of the tab area: near the end of the content, a further chunk. */
+  private checkScrollPosition(): void {
+    const area = this.scrollArea;
+    if (area && area.scrollHeight - area.scrollTop <= CHUNK_TRIGGER_PX) {
+      this.askForChunk();
+    }
+  }
+
+  /**
+   * Areas taller than the trigger distance, or chapters that do not fill the area, give no scroll that
+   * could ask: the list's end coming into view asks as well.
+   */
+  private watchListEnd(): void {
+    const end = this.listEnd?.nativeElement;
+    if (!this.endObserver || !end) {
+      return;
+    }
+    // Observing anew reports where the end is now, even if it never left the view.
+    this.endObserver.unobserve(end);
+    this.endObserver.observe(end);
+  }
+
+  private askForChunk(): void {
+    if (!this.moreToShow()) {
+      return;
+    }
+    this.zone.run(() => void this.chapters.load(undefined, NO_CONTROL, () => this.watchListEnd()));
+  }
+
+  private chunkDelay(): Promise<void> {
+    return new Promise((resolve) => {
+      this.chunkTimer = setTimeout(() => {
+        this.chunkTimer = undefined;
+        resolve();
+      }, CHUNK_DELAY_MS);
+    });
+  }
+
+  private sendVisitNotice(): void {
+    const user = this.global.LoginUser;
+    if (!user.loginId || !user.authToken || this.course.id === '') {
+      return;
+    }
+    const req = newRequest();
+    req.URL = 'courses/' + this.course.id;
+    req.DATA = {};
+    void this.rest.patchData(req, user.authToken).catch(() => undefined);
+  }
+
+  /** The mark changes at once and is announced; a refused request puts back what this tap found. */
+  private async toggleMark(mark: Mark, courseId: Id, lesson: Lesson): Promise<void> {
+    const old = lesson[mark];
+    const action = Number(old ?? 0) === 0 ? 'add' : 'remove';
+    lesson[mark] = action === 'add' ? 1 : 0;
+    this.afterMarkChange(mark, courseId, lesson);
+    const req = newRequest();
+    req.URL = 'courses/' + courseId + '/lessons/' + lesson.id + MARKS[mark].path;
+    req.DATA = { action };
+    const reply = await this.rest
+      .patchData(req, this.global.LoginUser.authToken)
+      .catch(() => ({ status: 0, body: '' }));
+    if (reply.status === 200) {
+      return;
+    }
+    void this.global.presentToast('error', MARKS[mark].failure, -1);
+    lesson[mark] = old;
+    this.afterMarkChange(mark, courseId, lesson);
+  }
+
+  private afterMarkChange(mark: Mark, courseId: Id, lesson: Lesson): void {
+    if (mark === 'is_completed') {
+      this.setTotalCompletedLessonsCount();
+    }
+    this.events.publish('article:favCompleteChanged', courseId, lesson);
+  }
+
+  private tearDown(): void {
+    this.scrollArea?.removeEventListener('scroll', this.scrollHandler);
+    this.endObserver?.disconnect();
+    if (this.chunkTimer !== undefined) {
+      clearTimeout(this.chunkTimer);
+    }
+  }
+}

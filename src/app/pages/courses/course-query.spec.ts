@@ -9,6 +9,7 @@ const none: CourseQuery = {
   freeCoursesFilter: false,
   purchasedCoursesFilter: false,
   likedCoursesFilter: false,
+  loggedIn: true,
 };
 
 describe('courseQuery', () => {
@@ -35,6 +36,23 @@ describe('courseQuery', () => {
     ['ids given as text', { temasSelected: ['4'], offset: 10 }, 'courses?limit=10&start=10&category_id=4'],
   ])('%s', (_name, change, expected) => {
     expect(courseQuery({ ...none, ...change })).toBe(expected);
+  });
+
+  it.each<[string, Partial<CourseQuery>, string]>([
+    ['purchased', { purchasedCoursesFilter: true }, 'courses?limit=10&start=0'],
+    ['liked', { likedCoursesFilter: true }, 'courses?limit=10&start=0'],
+    [
+      'free and purchased',
+      { freeCoursesFilter: true, purchasedCoursesFilter: true },
+      'courses?limit=10&start=0&type=0',
+    ],
+    [
+      'a theme with every kind flag',
+      { temasSelected: [3], freeCoursesFilter: true, purchasedCoursesFilter: true, likedCoursesFilter: true },
+      'courses?limit=10&start=0&category_id=3&type=0',
+    ],
+  ])('logged out, %s: only what a visitor can see narrows the list', (_name, change, expected) => {
+    expect(courseQuery({ ...none, ...change, loggedIn: false })).toBe(expected);
   });
 
   it('keeps an id that is not a plain number from adding pieces of its own', () => {

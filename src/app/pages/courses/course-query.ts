@@ -10,6 +10,8 @@ export interface CourseQuery {
   freeCoursesFilter: boolean;
   purchasedCoursesFilter: boolean;
   likedCoursesFilter: boolean;
+  /** Purchased and liked mean nothing for a visitor; the flags stay set for the next login. */
+  loggedIn: boolean;
 }
 
 function idList(ids: readonly Id[]): string {
@@ -28,18 +30,19 @@ export function courseQuery(query: CourseQuery): string {
   if (query.avSelected.length > 0) {
     path += '&attribute_id=' + idList(query.avSelected);
   }
-  // The kind flags go out as set, logged in or not; the service decides what "purchased" means.
+  // The service decides what "purchased" means. A visitor sees neither flag in the header's badge or the filter
+  // panel, so neither narrows the list either.
   const kinds: number[] = [];
   if (query.freeCoursesFilter) {
     kinds.push(0);
   }
-  if (query.purchasedCoursesFilter) {
+  if (query.purchasedCoursesFilter && query.loggedIn) {
     kinds.push(2);
   }
   if (kinds.length > 0) {
     path += '&type=' + kinds.join(',');
   }
-  if (query.likedCoursesFilter) {
+  if (query.likedCoursesFilter && query.loggedIn) {
     path += '&liked=true';
   }
   return path;

@@ -151,6 +151,24 @@ describe('CoursesPage', () => {
       expect(page.coursesList).toEqual([]);
     });
 
+    it('after a logout the purchased and liked flags stay set but no longer narrow the list', async () => {
+      global.purchasedCoursesFilter = true;
+      global.likedCoursesFilter = true;
+      for (const [user, path] of [
+        [{ loginId: 5, authToken: 'tok' }, 'courses?limit=10&start=0&type=2&liked=true'],
+        [{ loginId: '', authToken: '' }, 'courses?limit=10&start=0'],
+      ] as const) {
+        global.LoginUser = user;
+        page.ionViewWillEnter();
+        expect(rest.paths()).toEqual(['filter', path]);
+        rest.pending('filter').resolve({ status: 500, body: '' });
+        rest.pending('courses').resolve(coursesReply([1, 2, 3], 3));
+        await flush();
+      }
+      expect(page.coursesList.map((c) => c.id)).toEqual([1, 2, 3]);
+      expect([global.purchasedCoursesFilter, global.likedCoursesFilter]).toEqual([true, true]);
+    });
+
     it('announces the current order each time it is shown', async () => {
       const heard: unknown[] = [];
       events.subscribe('courses:sortChanged', (sort: string) => heard.push(sort));

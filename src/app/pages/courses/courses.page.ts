@@ -196,6 +196,7 @@ export class CoursesPage {
       freeCoursesFilter: this.global.freeCoursesFilter,
       purchasedCoursesFilter: this.global.purchasedCoursesFilter,
       likedCoursesFilter: this.global.likedCoursesFilter,
+      loggedIn: this.global.LoginUser.loginId !== '',
     });
     const page = await fetchValue(this.rest.getData(path, this.global.LoginUser.authToken), COURSE_LIST_REPLY);
     return page && { items: page.courses, count: Number(page.count) };

@@ -3,8 +3,6 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { images } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { categoryImage } from '../../components/image-rule';
@@ -118,7 +116,6 @@ export class HomePage {
   protected readonly keys = HOME_TEXT_KEYS;
 
   constructor() {
-    addIcons({ images });
     this.translate.get(CARD_TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.translated = texts));
     const likeChanged = (course: Course) => this.likeChange(course);
     listenWhileAlive({

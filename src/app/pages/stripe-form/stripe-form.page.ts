@@ -1,12 +1,209 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { CONFIG } from '../../core/config';
+import { Events } from '../../core/events';
+import { GlobalProvider } from '../../core/global.provider';
+import { NavProvider } from '../../core/nav.provider';
+import type { Id } from '../../core/records';
+import { RestProvider } from '../../core/rest.provider';
+import { showsFieldError } from '../account/field-error';
+import { type CouponState, checkCoupon, takeCouponAnswer } from '../../payments/coupon';
+import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
+import { pesosOf } from '../../payments/money';
+import { PayCaptionComponent } from '../../payments/pay-caption.component';
+import {
+  CARD_ELEMENT_OPTIONS,
+  type CardElement,
+  STRIPE_LIBRARY,
+  type StripeClient,
+} from '../../payments/stripe/stripe';
+
+const MAX_LENGTH = 100;
+
+/** The card form for a subscription through Stripe: the card goes to Stripe, the token to the subscription view. */
 @Component({
   selector: 'page-stripe-form',
   templateUrl: './stripe-form.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './stripe-form.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    CommonHeaderComponent,
+    PayCaptionComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
 })
-export class StripeFormPage {}
+export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponState {
+  protected readonly global = inject(GlobalProvider);
+  private readonly rest = inject(RestProvider);
+  private readonly nav = inject(NavProvider);
+  private readonly events = inject(Events);
+  private readonly stripeLibrary = inject(STRIPE_LIBRARY);
+
+  @Input() planId = '';
+  @Input() planName = '';
+  @Input() planDescription = '';
+  @Input() planCurrency = '';
+  @Input() planTableId: Id = '';
+
+  /** Given in centavos; kept in pesos from the first load on. */
+  @Input() planAmount: number | string = 0;
+  @Input() currentTab: Id = '';
+  subscriptionCurrentTab: Id = '';
+
+  submitAttempt = false;
+  showCouponError = false;
+  couponApplied = false;
+  couponMessage = '';
+  couponPrice: unknown = '';
+  cardError = '';
+
+  readonly stripeFormGroup = new FormGroup({
+    ...(this.global.LoginUser.loginEmail === ''
+      ? {
+          email: new FormControl('', {
+            nonNullable: true,
+            validators: [Validators.required, Validators.email, Validators.maxLength(MAX_LENGTH)],
+          }),
+        }
+      : {}),
+    cardName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(MAX_LENGTH)],
+    }),
+    coupon: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(MAX_LENGTH)] }),
+  });
+
+  protected readonly maxLength = MAX_LENGTH;
+  private stripe: StripeClient | undefined;
+  private card: CardElement | undefined;
+  private paying = false;
+  private checkingCoupon = false;
+
+  protected get asksEmail(): boolean {
+    return this.stripeFormGroup.contains('email');
+  }
+
+  // The modal hands its parameters over as plain properties, before the first change detection.
+  ngOnInit(): void {
+    this.planAmount = pesosOf(this.planAmount);
+    this.subscriptionCurrentTab = this.currentTab;
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    try {
+      this.stripe = await this.stripeLibrary.stripe(this.global.STRIPE_API_KEY);
+    } catch {
+      // Without Stripe no token can be made; Pay then says that something went wrong.
+      return;
+    }
+    this.card = this.stripe.elements({ locale: CONFIG.APP_LANGUAGE }).create('card', CARD_ELEMENT_OPTIONS);
+    this.card.mount('stripe-card-element');
+    this.card.on('change', (change) => (this.cardError = change.error?.message ?? ''));
+  }
+
+  ionViewDidLeave(): void {
+    this.nav.screenLeft();
+  }
+
+  ngOnDestroy(): void {
+    this.card?.destroy();
+  }
+
+  protected showsError(name: 'email' | 'cardName'): boolean {
+    const control = this.stripeFormGroup.get(name);
+    return control !== null && showsFieldError(control, this.submitAttempt);
+  }
+
+  async submitClick(): Promise<void> {
+    // A second tap while the token is being made sends nothing more.
+    if (this.paying) {
+      return;
+    }
+    this.paying = true;
+    this.submitAttempt = true;
+    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    let result;
+    try {
+      if (!this.stripe || !this.card) {
+        throw new Error('Stripe is not ready');
+      }
+      result = await this.stripe.createToken(this.card);
+    } catch {
+      this.paying = false;
+      await loading.dismiss();
+      await this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      return;
+    }
+    if (result.error || !result.token || this.stripeFormGroup.invalid) {
+      this.cardError = result.error?.message ?? '';
+      this.paying = false;
+      await loading.dismiss();
+      return;
+    }
+    const loginEmail = this.global.LoginUser.loginEmail;
+    const attempt: StripeSubscriptionAttempt = {
+      planId: this.planId,
+      planName: this.planName,
+      planDescription: this.planDescription,
+      planAmount: Number(this.planAmount),
+      planCurrency: this.planCurrency,
+      token: result.token,
+      coupon: this.couponApplied ? this.stripeFormGroup.controls.coupon.value : '',
+      email: loginEmail !== '' ? loginEmail : (this.stripeFormGroup.value.email ?? ''),
+      loader: loading,
+      planTableId: this.planTableId,
+    };
+    // The indicator travels with the purchase; the payment service takes it down.
+    this.events.publish(STRIPE_SUBSCRIPTION_ATTEMPTED, attempt);
+    await this.nav.dismissModal();
+  }
+
+  async applyCoupon(): Promise<void> {
+    if (this.checkingCoupon) {
+      return;
+    }
+    const coupon = this.stripeFormGroup.controls.coupon;
+    if (coupon.value === '') {
+      this.showCouponError = true;
+      return;
+    }
+    if (this.couponApplied) {
+      this.couponApplied = false;
+      coupon.setValue('');
+      return;
+    }
+    this.checkingCoupon = true;
+    try {
+      takeCouponAnswer(this, await checkCoupon(this.global, this.rest, coupon.value, this.planTableId));
+    } finally {
+      this.checkingCoupon = false;
+    }
+  }
+
+  couponKeyUp(): void {
+    this.showCouponError = false;
+  }
+
+  async cancel(): Promise<void> {
+    await this.nav.dismissModal();
+  }
+}

@@ -4,8 +4,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { book, documentText, home, lockClosed, personCircle } from 'ionicons/icons';
 
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -30,10 +28,6 @@ export class TabsPage implements AfterViewInit {
   loaded = false;
   /** The index of the tab last reported as selected. */
   tabIndex = 0;
-
-  constructor() {
-    addIcons({ home, book, documentText, lockClosed, personCircle });
-  }
 
   /** Read at every check, so a login or logout swaps the fourth tab at once. */
   protected get loggedIn(): boolean {

@@ -7,8 +7,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, heart } from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { VideoComponent } from '../../../components/video/video.component';
@@ -70,7 +68,6 @@ export class LessonsPage {
   protected readonly playerMinHeight = Math.max(76, this.lessonVideoDivHeight);
 
   constructor() {
-    addIcons({ heart, checkmarkCircle });
     void this.getLessonsList();
   }
 

@@ -8,18 +8,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  bookmarkOutline,
-  checkmarkCircleOutline,
-  flagOutline,
-  heartOutline,
-  personOutline,
-  powerOutline,
-  settingsOutline,
-  swapHorizontalOutline,
-  thumbsUpOutline,
-} from 'ionicons/icons';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { GlobalProvider } from '../../../core/global.provider';
@@ -58,19 +46,7 @@ export class MyActivityPage {
   protected readonly global = inject(GlobalProvider);
   private readonly nav = inject(NavProvider);
 
-  constructor() {
-    addIcons({
-      powerOutline,
-      settingsOutline,
-      bookmarkOutline,
-      thumbsUpOutline,
-      heartOutline,
-      checkmarkCircleOutline,
-      personOutline,
-      flagOutline,
-      swapHorizontalOutline,
-    });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.global.trackUserUsingGoogleAnalytics('MyActivityPage');

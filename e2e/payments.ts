@@ -1,0 +1,134 @@
+import { type APIRequestContext, type Page } from '@playwright/test';
+
+import { api, expect, tab } from './fixtures';
+
+/** Where the reference service sends card payments: Openpay inside Mexico, Stripe elsewhere. */
+export const STRIPE_DEVICE = { geolocation: { latitude: 40.42, longitude: -3.7 }, permissions: ['geolocation'] };
+export const OPENPAY_DEVICE = { geolocation: { latitude: 19.43, longitude: -99.13 }, permissions: ['geolocation'] };
+
+export interface NewUser {
+  email: string;
+  token: string;
+  id: number;
+}
+
+/**
+ * A new account of its own for each journey (through the sandbox Google sign-in), so that purchases and
+ * cancellations never meet another journey's, and its session record where the app reads it at start.
+ */
+export async function seedNewUser(
+  page: Page,
+  request: APIRequestContext,
+  { name = 'Luz', subscribed }: { name?: string; subscribed?: 'stripe' | 'openpay' } = {},
+): Promise<NewUser> {
+  const email = `${name.toLowerCase()}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@brisana.mx`;
+  const reply = await api(request, 'POST', 'user', {
+    data: { provider: 'google', email, access_token: `sandbox-google:${email}`, first_name: name, last_name: 'Prueba' },
+  });
+  expect(reply.status).toBe(200);
+  let user = reply.body.user;
+  const token: string = user.auth_token.token;
+  if (subscribed === 'stripe') {
+    user = await subscribeThroughStripe(request, user.id, token, email);
+  } else if (subscribed === 'openpay') {
+    user = await subscribeThroughOpenpay(request, token, email);
+  }
+  const record = {
+    loginFrom: 'googlePlus',
+    loginId: user.id,
+    loginName: user.first_name,
+    loginSurname: user.last_name,
+    loginEmail: email,
+    authToken: token,
+    currentSubscription: user.subscriptionplan_active ?? null,
+    previousSubscription: user.last_active_plan ?? null,
+    individualSubscriptions: user.individual_subscription_plans ?? [],
+    cardLast4: user.card_last_four ?? null,
+    subscriptionplan: user.subscriptionplan ?? null,
+    showUpdateCardButton: user.showUpdateCardButton === true,
+  };
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.LoginUser', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+  return { email, token, id: user.id };
+}
+
+/** Buys the cheapest plan with the card 4242 through the service, and waits until the purchase is recorded. */
+async function subscribeThroughStripe(request: APIRequestContext, id: number, token: string, email: string) {
+  const paid = await api(request, 'POST', 'process-stripe', {
+    token,
+    data: {
+      email,
+      stripe_token: `tok_sandbox_4242_${Date.now()}`,
+      card: '4242',
+      plan_id: 0,
+      plan: 'plan_sandbox_esencial_anual',
+      coupon: '',
+      plan_table_id: 1,
+    },
+  });
+  expect(paid.status).toBe(200);
+  let user: { subscriptionplan_active?: unknown } | undefined;
+  await expect
+    .poll(
+      async () => {
+        user = (await api(request, 'GET', `user/${id}`, { token })).body.user;
+        return Boolean(user?.subscriptionplan_active);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return user as Record<string, any>;
+}
+
+/** Buys the cheapest plan with the card 1111 through Openpay, which records it at once. */
+async function subscribeThroughOpenpay(request: APIRequestContext, token: string, email: string) {
+  const paid = await api(request, 'POST', 'openpay/create-subscription', {
+    token,
+    data: {
+      plan_id: 'op_plan_esencial_anual',
+      email,
+      plan_table_id: 1,
+      device_id: 'e2e-device',
+      openpay_token: `opt_sandbox_1111_${Date.now()}`,
+      holder_name: 'Luz Prueba',
+      coupon: '',
+    },
+  });
+  expect(paid.status).toBe(200);
+  return paid.body.user as Record<string, any>;
+}
+
+/** The user's subscription as the service holds it now. */
+export async function subscriptionOf(request: APIRequestContext, user: NewUser) {
+  return (await api(request, 'GET', `user/${user.id}`, { token: user.token })).body.user.subscriptionplan_active;
+}
+
+/** The subscription screen, from the My activity tab. */
+export async function openMySubscription(app: Page) {
+  await tab(app, 'Mi Actividad').click();
+  await app.locator('page-my-activity').getByText('mi suscripción').click();
+  const screen = app.locator('page-my-subscription');
+  await expect(screen.locator('.plan-card, .current-subscription').first()).toBeVisible();
+  return screen;
+}
+
+/** The plan card titled so. */
+export function planCard(screen: ReturnType<Page['locator']>, title: string) {
+  return screen.getByRole('article', { name: title });
+}
+
+/** Types a card into the sandbox Stripe card element. */
+export async function typeStripeCard(
+  scope: ReturnType<Page['locator']>,
+  number: string,
+  expiry = '12 / 34',
+  cvc = '123',
+) {
+  await scope.getByLabel('Número de tarjeta').fill(number);
+  await scope.getByLabel('MM / AA').fill(expiry);
+  await scope.getByLabel('CVC').fill(cvc);
+}

@@ -1,0 +1,124 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  HostListener,
+  Input,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import type { CardToken } from '../../core/records';
+import { priceText } from '../money';
+import { CARD_ELEMENT_OPTIONS, type CardElement, type StripeClient } from '../stripe/stripe';
+import type { CheckoutOptions } from './checkout';
+
+const FAILED = 'Algo salió mal.';
+// Ionic's own priority for overlays, above the router's.
+const BACK_PRIORITY = 100;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** The Checkout dialog: who is paid, what for, the card, and one pay button. */
+@Component({
+  selector: 'checkout-dialog',
+  templateUrl: './checkout-dialog.component.html',
+  styleUrl: './checkout-dialog.component.scss',
+  // The modal that holds the dialog is styled from here.
+  encapsulation: ViewEncapsulation.None,
+  imports: [ReactiveFormsModule, TranslatePipe, IonButton],
+})
+export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  @Input({ required: true }) options!: CheckoutOptions;
+  @Input({ required: true }) client!: StripeClient;
+  @Input({ required: true }) onToken!: (token: CardToken) => void;
+
+  @ViewChild('cardHost', { static: true }) private cardHost!: ElementRef<HTMLElement>;
+
+  readonly email = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.email, Validators.maxLength(100)],
+  });
+  // The form directive keeps Enter and the pay button from submitting the page itself.
+  readonly checkoutForm = new FormGroup({ email: this.email });
+  submitAttempt = false;
+  paying = false;
+  cardError = '';
+  private card: CardElement | undefined;
+
+  protected get asksEmail(): boolean {
+    return !this.options.email;
+  }
+
+  protected get payCaption(): string {
+    return this.options.panelLabel || 'Pagar ' + priceText(this.options.amount, this.options.currency);
+  }
+
+  protected get showsEmailError(): boolean {
+    return this.email.invalid && (this.email.dirty || this.submitAttempt);
+  }
+
+  ngAfterViewInit(): void {
+    this.card = this.client.elements({ locale: this.options.locale }).create('card', CARD_ELEMENT_OPTIONS);
+    this.card.mount(this.cardHost.nativeElement);
+    this.card.on('change', (change) => (this.cardError = change.error?.message ?? ''));
+  }
+
+  ngOnDestroy(): void {
+    this.card?.destroy();
+  }
+
+  async pay(): Promise<void> {
+    // A second tap while the token is being made sends nothing more.
+    if (this.paying || !this.card) {
+      return;
+    }
+    this.submitAttempt = true;
+    if (this.asksEmail && this.email.invalid) {
+      return;
+    }
+    this.paying = true;
+    try {
+      const result = await this.client.createToken(this.card);
+      if (result.error || !result.token) {
+        this.cardError = result.error?.message ?? FAILED;
+        this.paying = false;
+        return;
+      }
+      this.onToken({ ...result.token, email: this.options.email || this.email.value.trim() });
+      await this.dismiss();
+    } catch {
+      this.cardError = FAILED;
+      this.paying = false;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.dismiss();
+  }
+
+  // The phone's back gesture closes the dialog like its close button (Ionic does so only for dialogs that a
+  // tap outside closes, which this one is not).
+  @HostListener('document:ionBackButton', ['$event'])
+  protected backGesture(event: Event): void {
+    (event as CustomEvent<BackButtonDetail>).detail?.register(BACK_PRIORITY, () => void this.close());
+  }
+
+  @HostListener('document:keydown.escape')
+  protected escapeKey(): void {
+    void this.close();
+  }
+
+  private async dismiss(): Promise<void> {
+    await this.host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+}
