@@ -21,7 +21,12 @@ export async function seedNewUser(
   request: APIRequestContext,
   { name = 'Luz', subscribed }: { name?: string; subscribed?: 'stripe' | 'openpay' } = {},
 ): Promise<NewUser> {
-  const email = `${name.toLowerCase()}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@brisana.mx`;
+  // The service takes only well-formed addresses: the name's letters without accents or blanks.
+  const local = name
+    .normalize('NFD')
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toLowerCase();
+  const email = `${local}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@brisana.mx`;
   const reply = await api(request, 'POST', 'user', {
     data: { provider: 'google', email, access_token: `sandbox-google:${email}`, first_name: name, last_name: 'Prueba' },
   });
