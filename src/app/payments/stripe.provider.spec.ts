@@ -594,5 +594,14 @@ describe('StripeProvider', () => {
 
       expect(browser.opened).toEqual([address]);
     });
+
+    it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', '', 'pago'])(
+      'does not open a voucher link that is not a web address: %s',
+      (link) => {
+        const { provider, browser } = setup();
+        provider.openCompropago(link, 'Ana', 'ana@brisana.mx');
+        expect(browser.opened).toEqual([]);
+      },
+    );
   });
 });

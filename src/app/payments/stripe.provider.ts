@@ -11,6 +11,7 @@ import { StripeCheckoutLoader } from './checkout/checkout-loader';
 import type { CheckoutHandler } from './checkout/checkout';
 import { compropagoAddress } from './compropago';
 import { SUBSCRIPTION_CHANGED } from './events';
+import { isWebAddress } from '../core/web-address';
 import { type PollMode, pollSucceeded, takeSubscriptionFields } from './poll-rule';
 import { refusalMessage, replyUser } from './replies';
 
@@ -271,6 +272,9 @@ export class StripeProvider {
 
   /** Opens the cash voucher page; the payment is completed outside the app. */
   openCompropago(link: string, customerName: string, customerEmail: string): void {
+    if (!isWebAddress(link)) {
+      return;
+    }
     void this.browser.open(compropagoAddress(link, customerName ?? '', customerEmail ?? '')).catch(() => undefined);
   }
 
