@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { categoryImage } from '../../components/image-rule';
 import { listenWhileAlive } from '../../core/events';
-import { LastLoaded } from '../../core/last-loaded';
+import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
 import { GlobalProvider } from '../../core/global.provider';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -120,6 +120,7 @@ export class HomePage {
   tokenRefreshed = false;
   /** The lists on show are the last ones loaded, because the device is offline. */
   offlineNotice = false;
+  protected readonly offlineNoticeText = OFFLINE_NOTICE;
   loginId: Id | undefined;
   loader: Promise<HTMLIonLoadingElement> | undefined;
   translated: Record<string, string> = Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, '']));
