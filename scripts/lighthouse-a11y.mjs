@@ -83,7 +83,7 @@ async function clickTab(page, name) {
 async function waitFor(url) {
   for (let i = 0; i < 100; i++) {
     try {
-      await fetch(url);
+      await globalThis.fetch(url);
       return;
     } catch {
       await new Promise((done) => setTimeout(done, 200));
