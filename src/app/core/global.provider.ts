@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -166,7 +166,22 @@ export class GlobalProvider {
   private readonly document = inject(DOCUMENT);
   private readonly startShown = inject(StartShown);
 
-  LoginUser: LoginUserRecord = defaultLoginUser();
+  private readonly session = signal<LoginUserRecord>(defaultLoginUser());
+  /** The session record; its fields change in place too, and such changes go out on the event bus. */
+  get LoginUser(): LoginUserRecord {
+    return this.session();
+  }
+  set LoginUser(record: LoginUserRecord) {
+    this.session.set(record);
+  }
+  /**
+   * What a course card shows besides its record: the session (access, login) and anything published on the
+   * bus (likes, marks, purchases). Cards read it, so a change checks them again and a band step does not.
+   */
+  readonly revision = computed(() => {
+    this.session();
+    return this.events.published();
+  });
 
   isCourseListView = false;
   defaultCategoryImageUrl: string = CONFIG.DEFAULT_CATEGORY_IMAGE_URL;
