@@ -1,6 +1,8 @@
 // Production build into www/, with the build-time settings taken from the environment.
 import { spawnSync } from 'node:child_process';
 
+import { writePolicy } from './csp.mjs';
+
 export const SETTINGS = {
   BRISANA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1/',
   BRISANA_API_KEY: 'BrisanaDevKey2026LocalUse0000001',
@@ -18,7 +20,15 @@ export function build(extraArgs = []) {
     return ['--define', `${name}=${JSON.stringify(value)}`];
   });
   const result = spawnSync('npx', ['ng', 'build', ...defines, ...extraArgs], { stdio: 'inherit' });
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  const at = extraArgs.indexOf('--output-path');
+  const outputPath =
+    at >= 0 ? extraArgs[at + 1] : (extraArgs.find((arg) => arg.startsWith('--output-path='))?.split('=')[1] ?? 'www');
+  writePolicy(outputPath, {
+    apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
+    payments: process.env.BRISANA_PAYMENTS ?? SETTINGS.BRISANA_PAYMENTS,
+  });
+  return 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
