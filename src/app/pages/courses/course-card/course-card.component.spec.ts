@@ -124,11 +124,15 @@ describe('CourseCardComponent, as the records change under it', () => {
   });
 
   it.each([
-    ['home', 'lazy'],
-    ['card', 'eager'],
-    ['row', 'eager'],
-  ] as const)('a %s picture loads %s: the list builds only the cards near the view', (view, loading) => {
+    ['home', false, 'lazy', null],
+    ['home', true, 'eager', 'high'],
+    ['card', false, 'eager', null],
+    ['row', false, 'eager', null],
+  ] as const)('a %s picture (first: %s) loads %s, priority %s', (view, first, loading, priority) => {
     const { fixture } = render(course(), view);
-    expect((fixture.nativeElement as HTMLElement).querySelector('img')!.getAttribute('loading')).toBe(loading);
+    fixture.componentRef.setInput('first', first);
+    fixture.detectChanges();
+    const img = (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority]);
   });
 });

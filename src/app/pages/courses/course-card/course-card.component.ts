@@ -32,6 +32,8 @@ export class CourseCardComponent {
 
   readonly course = input.required<Course>();
   readonly view = input<CourseCardView>('card');
+  /** The Start tab's first card: its picture is the page's largest paint, so it loads at once and first. */
+  readonly first = input(false);
 
   /** The course is to be opened on the given tab of the course screen. */
   readonly opened = output<'description' | 'purchase'>();
