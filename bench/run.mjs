@@ -33,7 +33,13 @@ const skipped = () => ({ app: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [
 // BENCH_PORT_OFFSET moves every port, so two benches can run side by side.
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 // sameOrigin: a second app build whose service sits behind the app's own origin (`/api/` proxied).
-const PORTS = { service: 19787 + OFFSET, app: 19100 + OFFSET, baseline: 19101 + OFFSET, sameOrigin: 19102 + OFFSET };
+const PORTS = {
+  service: 19787 + OFFSET,
+  app: 19100 + OFFSET,
+  baseline: 19101 + OFFSET,
+  sameOrigin: 19102 + OFFSET,
+  lighthouseChromium: 19130 + OFFSET,
+};
 const SEED = 500;
 const BIG_SEED = 10000;
 
@@ -236,7 +242,9 @@ async function lighthouseRuns(sides) {
       }
       log(`lighthouse run ${i + 1}/${LIGHTHOUSE_RUNS}: ${s.name}`);
       runs[s.name].push(
-        await lighthouseRun(s.origin + s.homePath).catch((e) => ({ missing: String(e?.message ?? e).split('\n')[0] })),
+        await lighthouseRun(s.origin + s.homePath, { port: PORTS.lighthouseChromium }).catch((e) => ({
+          missing: String(e?.message ?? e).split('\n')[0],
+        })),
       );
     }
   }

@@ -16,10 +16,22 @@ export function lighthouseFigures(lhr) {
 }
 
 /** One Lighthouse run of `url` in a fresh Chromium; `missing` when it gives no performance score. */
-export async function lighthouseRun(url, { chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {}) {
+export async function lighthouseRun(
+  url,
+  { port, chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {},
+) {
+  // A fixed debugging port: Debian's launcher script hides the port Chromium would pick itself.
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+    port,
+    chromeFlags: [
+      '--headless=new',
+      // As Playwright does for root: Chromium's sandbox will not start as root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-quic',
+    ],
   });
   try {
     const result = await lighthouse(url, {
