@@ -25,7 +25,10 @@ export function build(extraArgs = []) {
   const at = extraArgs.indexOf('--output-path');
   const outputPath =
     at >= 0 ? extraArgs[at + 1] : (extraArgs.find((arg) => arg.startsWith('--output-path='))?.split('=')[1] ?? 'www');
-  writeHints(outputPath, process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL);
+  writeHints(outputPath, {
+    apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
+    apiKey: process.env.BRISANA_API_KEY ?? SETTINGS.BRISANA_API_KEY,
+  });
   writePolicy(outputPath, {
     apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
     payments: process.env.BRISANA_PAYMENTS ?? SETTINGS.BRISANA_PAYMENTS,
