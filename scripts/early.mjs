@@ -6,6 +6,8 @@
 export const EARLY_CHAIN = {
   first: ['plans'],
   then: ['categories?limit=6', 'courses?sort=popular&limit=6&start=0&popular=true'],
+  // Its first course's picture is the Start tab's largest paint.
+  picture: 'courses?sort=popular&limit=6&start=0&popular=true',
 };
 export const STRING_TABLE = 'assets/i18n/es.json';
 
@@ -51,6 +53,19 @@ export function earlyScript({ apiBaseUrl, apiKey }) {
         return fetchText(s.base + path, key);
       }),
     };
+  });
+  // The first card's picture, as the card chooses it: its own when img_path is present.
+  early[s.base + s.chain.picture].reply.then(function (reply) {
+    try {
+      var first = JSON.parse(reply.body).courses[0];
+      if (first.img_path === null || first.img_path === undefined || !first.image_path) return;
+      var picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = first.image_path;
+      window.__brisanaEarlyPicture = picture;
+    } catch (e) {
+      // No list or no course: the app shows what it finds.
+    }
   });
 })(${settings});
 `;

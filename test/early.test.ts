@@ -10,17 +10,26 @@ const BASE = 'http://svc/api/v1/';
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 /** Runs the page's early script with a recording fetch; `answer()` lets the oldest pending request reply. */
-function run(stored: Record<string, string> = {}) {
+function run(stored: Record<string, string> = {}, bodies: Record<string, string> = {}) {
   const sent: { url: string; headers: Record<string, string> }[] = [];
   const pending: (() => void)[] = [];
   const fetch = (url: string, init: { headers: Record<string, string> }) => {
     sent.push({ url, headers: init.headers });
-    return new Promise((done) => pending.push(() => done({ status: 200, text: async () => `body of ${url}` })));
+    return new Promise((done) =>
+      pending.push(() => done({ status: 200, text: async () => bodies[url] ?? `body of ${url}` })),
+    );
   };
   const keys = Object.keys(stored);
   const localStorage = { length: keys.length, key: (i: number) => keys[i] ?? null };
-  const window: { __brisanaEarly?: Record<string, { headers: object; reply: Promise<unknown> }> } = {};
-  runInNewContext(earlyScript({ apiBaseUrl: BASE, apiKey: 'k' }), { window, fetch, localStorage, Promise });
+  const window: {
+    __brisanaEarly?: Record<string, { headers: object; reply: Promise<unknown> }>;
+    __brisanaEarlyPicture?: { src: string; fetchPriority: string };
+  } = {};
+  class Image {
+    src = '';
+    fetchPriority = 'auto';
+  }
+  runInNewContext(earlyScript({ apiBaseUrl: BASE, apiKey: 'k' }), { window, fetch, localStorage, Promise, Image });
   const settle = () => new Promise((done) => setTimeout(done));
   return { sent, window, answer: async () => (pending.shift()?.(), settle()), settle };
 }
@@ -48,6 +57,23 @@ describe('the early script of the page', () => {
       body: `body of ${BASE}categories?limit=6`,
     });
   });
+
+  for (const [what, first, picture] of [
+    ['its own picture', { img_path: 'x', image_path: 'http://svc/p/1.jpg' }, 'http://svc/p/1.jpg'],
+    [
+      "none when img_path is absent (the default picture is the app's own)",
+      { img_path: null, image_path: 'p' },
+      undefined,
+    ],
+  ] as const) {
+    it(`fetches the first popular course's picture at high priority: ${what}`, async () => {
+      const popular = BASE + 'courses?sort=popular&limit=6&start=0&popular=true';
+      const { window, answer } = run({}, { [popular]: JSON.stringify({ courses: [first] }) });
+      for (let i = 0; i < 4; i++) await answer();
+      assert.equal(window.__brisanaEarlyPicture?.src, picture);
+      if (picture) assert.equal(window.__brisanaEarlyPicture?.fetchPriority, 'high');
+    });
+  }
 
   it('leaves the service to the app when a session is stored: its requests carry the token', async () => {
     const { sent, settle } = run({ 'CapacitorStorage.LoginUser': '{}' });
