@@ -50,6 +50,9 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // The offline journey serves the app's files from the build, as an installed app has them; Chromium would
+        // count such a page as public and keep it from the service on the loopback address.
+        '--disable-features=LocalNetworkAccessChecks',
       ],
     },
   },

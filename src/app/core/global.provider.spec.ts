@@ -67,6 +67,23 @@ interface Setup {
   position?: Coordinates | Error;
   /** The Spanish table arrives when this emits, as from a slow file; without it the table is there at once. */
   lateTable?: Subject<Record<string, string>>;
+  /** Storage whose every call fails, as a full quota or a private window makes it. */
+  failingStorage?: boolean;
+}
+
+/** Storage that fails every read and write, as in a private window or with a full quota. */
+class FailingStorage extends MemoryStorage {
+  override async get(): Promise<string | null> {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+
+  override async set(): Promise<void> {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+
+  override async remove(): Promise<void> {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
 }
 
 const TABLE = {
@@ -95,8 +112,9 @@ describe('GlobalProvider', () => {
     stored = {},
     position: answer = { latitude: 19.43, longitude: -99.13 },
     lateTable,
+    failingStorage,
   }: Setup = {}): void {
-    storage = new MemoryStorage(stored);
+    storage = failingStorage ? new FailingStorage(stored) : new MemoryStorage(stored);
     position = new FixedPosition(answer);
     analytics = new RecordingAnalytics();
     social = {
@@ -392,6 +410,28 @@ describe('GlobalProvider', () => {
         req.flush('{"method":"openpay","country":"MX"}');
       },
     );
+  });
+
+  describe('storage that fails every call', () => {
+    it('starts logged out, logs in for this run and logs out again, without an error', async () => {
+      setUp({ failingStorage: true, stored: { LoginUser: JSON.stringify(storedUser()) } });
+      await expect(global.checkLogin()).resolves.toBeUndefined();
+      expect(global.LoginUser).toEqual(defaultLoginUser());
+
+      await expect(
+        global.doLogin('credentials', 7, 'Ana', 'Ruiz', 'ana@example.com', 'tok-7', null, null, [], null, null, false),
+      ).resolves.toBeUndefined();
+      expect(global.LoginUser.authToken).toBe('tok-7');
+      await settle();
+      http.expectOne(BASE + 'user/credit-method').flush('{"method":"stripe","country":"MX"}');
+      await expect(global.saveLoginUser()).resolves.toBeUndefined();
+
+      await expect(global.doLogout()).resolves.toBeUndefined();
+      expect(global.LoginUser).toEqual(defaultLoginUser());
+      await settle();
+      http.match(BASE + 'user/credit-method').forEach((req) => req.flush('{"method":"openpay","country":"MX"}'));
+      expect(toasts).toEqual([]);
+    });
   });
 
   describe('likeClick', () => {

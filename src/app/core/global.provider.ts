@@ -265,11 +265,12 @@ export class GlobalProvider {
   }
 
   async saveLoginUser(): Promise<void> {
-    await this.storage.set('LoginUser', JSON.stringify(this.LoginUser));
+    // Storage that refuses (full, or a private window) keeps the session for this run only.
+    await this.storage.set('LoginUser', JSON.stringify(this.LoginUser)).catch(() => undefined);
   }
 
   async doLogout(): Promise<void> {
-    const removal = this.storage.remove('LoginUser');
+    const removal = this.storage.remove('LoginUser').catch(() => undefined);
     const loginFrom = this.LoginUser.loginFrom;
     // The local session ends whatever the provider answers.
     if (loginFrom === 'googlePlus') {

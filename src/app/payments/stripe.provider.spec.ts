@@ -195,6 +195,33 @@ describe('StripeProvider', () => {
       http.expectNone(USER_PATH);
     });
 
+    it.each`
+      when                       | readsBefore
+      ${'before the first read'} | ${0}
+      ${'while a read is out'}   | ${1}
+    `(
+      'a logout $when stops the poll: no further read, nothing copied or stored, no toast',
+      async ({ readsBefore }: { readsBefore: number }) => {
+        const { provider, http, global, calls, loading } = setup();
+        provider.checkLatestUserDetailsThrice('subscriptionPurchaseOrUpgrade', loading, 'tok-12', 'OK', 'WAITING');
+        let outstanding: ReturnType<typeof http.expectOne> | undefined;
+        if (readsBefore > 0) {
+          vi.advanceTimersByTime(POLL_INTERVAL_MS);
+          outstanding = http.expectOne(USER_PATH);
+        }
+        const loggedOut = { ...global.LoginUser, loginId: '', authToken: '', currentSubscription: null };
+        global.LoginUser = loggedOut;
+        outstanding?.flush(JSON.stringify({ user: userRecord({ subscriptionplan_active: PLAN_1 }) }));
+        vi.advanceTimersByTime(3 * POLL_INTERVAL_MS);
+        await settle();
+
+        http.expectNone(USER_PATH);
+        expect(global.LoginUser).toBe(loggedOut);
+        expect(loggedOut.currentSubscription).toBeNull();
+        expect(calls).toEqual(['dismiss:caller']);
+      },
+    );
+
     it('a subscription confirmed with no screen to refresh: the view shows the new plan and "subscription:changed" is published once', async () => {
       const { provider, http, calls, published, loading } = setup();
       const view = subscriptionScreen(calls);
@@ -567,5 +594,14 @@ describe('StripeProvider', () => {
 
       expect(browser.opened).toEqual([address]);
     });
+
+    it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', '', 'pago'])(
+      'does not open a voucher link that is not a web address: %s',
+      (link) => {
+        const { provider, browser } = setup();
+        provider.openCompropago(link, 'Ana', 'ana@brisana.mx');
+        expect(browser.opened).toEqual([]);
+      },
+    );
   });
 });

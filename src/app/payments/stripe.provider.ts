@@ -11,6 +11,7 @@ import { StripeCheckoutLoader } from './checkout/checkout-loader';
 import type { CheckoutHandler } from './checkout/checkout';
 import { compropagoAddress } from './compropago';
 import { SUBSCRIPTION_CHANGED } from './events';
+import { isWebAddress } from '../core/web-address';
 import { type PollMode, pollSucceeded, takeSubscriptionFields } from './poll-rule';
 import { refusalMessage, replyUser } from './replies';
 
@@ -193,6 +194,9 @@ export class StripeProvider {
   ): void {
     let count = 0;
     let ended = false;
+    // A logout (or another login) replaces the session record: the poll then belongs to no session and stops.
+    const session = this.global.LoginUser;
+    const sessionEnded = (): boolean => this.global.LoginUser !== session;
     const end = (): void => {
       ended = true;
       clearInterval(timer);
@@ -204,6 +208,10 @@ export class StripeProvider {
     };
     const answer = (reply: ServiceReply): void => {
       if (ended) {
+        return;
+      }
+      if (sessionEnded()) {
+        end();
         return;
       }
       const user = reply.status === 200 ? replyUser(reply) : undefined;
@@ -235,6 +243,10 @@ export class StripeProvider {
       }
     };
     const timer = setInterval(() => {
+      if (sessionEnded()) {
+        end();
+        return;
+      }
       if (this.stripeCheckVariable && !this.stripeCheckVariable.request.closed) {
         const unfinished = this.stripeCheckVariable;
         unfinished.request.unsubscribe();
@@ -246,9 +258,7 @@ export class StripeProvider {
         clearInterval(timer);
       }
       const read: PollRead = {
-        request: this.rest
-          .searchGet('user/' + this.global.LoginUser.loginId, authToken)
-          .subscribe({ next: answer, error: failed }),
+        request: this.rest.searchGet('user/' + session.loginId, authToken).subscribe({ next: answer, error: failed }),
         // Another poll's read ended this one: after its last read this poll has nothing left to wait for.
         cancelled: () => {
           if (!ended && count >= POLL_READS) {
@@ -262,6 +272,9 @@ export class StripeProvider {
 
   /** Opens the cash voucher page; the payment is completed outside the app. */
   openCompropago(link: string, customerName: string, customerEmail: string): void {
+    if (!isWebAddress(link)) {
+      return;
+    }
     void this.browser.open(compropagoAddress(link, customerName ?? '', customerEmail ?? '')).catch(() => undefined);
   }
 

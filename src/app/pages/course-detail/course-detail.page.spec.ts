@@ -19,7 +19,7 @@ import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { CHUNK_DELAY_MS, CourseDetailPage } from './course-detail.page';
 import { NEAR_MARGIN, NearViewDirective } from './near-view.directive';
-import { isWebAddress } from './share-link';
+import { isWebAddress } from '../../core/web-address';
 
 @Component({ selector: 'common-header', template: '' })
 class HeaderStubComponent {

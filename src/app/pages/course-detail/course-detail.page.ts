@@ -20,7 +20,7 @@ import { RestProvider, newRequest } from '../../core/rest.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { NearViewDirective } from './near-view.directive';
-import { isWebAddress } from './share-link';
+import { isWebAddress } from '../../core/web-address';
 
 export type CourseTab = 'description' | 'lesson' | 'purchase';
 

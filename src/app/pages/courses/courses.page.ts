@@ -14,7 +14,8 @@ import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { type CompletableControl, PagedList, type Page } from '../../core/paged-list';
 import { COURSE_LIST_REPLY, FILTER_CATALOGUE_REPLY, type Course, type Id, type Lesson } from '../../core/records';
-import { fetchValue } from '../../core/reply';
+import { LastLoaded } from '../../core/last-loaded';
+import { fetchValue, isObject } from '../../core/reply';
 import { RestProvider } from '../../core/rest.provider';
 import { CourseCardComponent, type CourseChipTap } from './course-card/course-card.component';
 import { applyLike, applyMark } from './course-marks';
@@ -26,6 +27,12 @@ import { overlaysClosed } from './overlays-closed';
 const GUESSED_HEIGHT = { card: 330, row: 180 };
 
 /** The Audio/Video tab: the whole catalogue ten at a time, narrowed by the shared filters and ordered by the header. */
+const KEPT_PREFIX = 'courses:';
+
+function isCourseList(value: unknown): value is Course[] {
+  return Array.isArray(value) && value.every(isObject);
+}
+
 @Component({
   selector: 'page-courses',
   templateUrl: './courses.page.html',
@@ -48,14 +55,21 @@ export class CoursesPage {
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly lastLoaded = inject(LastLoaded);
 
   /** The pages of the query in force; a reset drops a page still on its way and asks for the first again. */
   readonly pages = new PagedList<Course>({
     limit: 10,
     source: (start, limit) => this.fetchPage(start, limit),
     indicator: () => this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT'),
-    failed: () => void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1),
+    failed: () => {
+      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      void this.showLastLoaded();
+    },
   });
+  /** The list on show is the last first page loaded, because the device is offline. */
+  offlineNotice = false;
+  private lastPath = '';
   sort = '';
   loginId: Id | undefined;
   /** A reload waits for the order sheet or filter panel to close; the empty line stays hidden meanwhile. */
@@ -78,6 +92,12 @@ export class CoursesPage {
         this.reloadWhenOverlaysClosed();
       },
       'article:favCompleteChanged': (courseId: Id, lesson: Lesson) => applyMark(this.coursesList, courseId, lesson),
+    });
+    this.lastLoaded.reloadWhenOnline(() => {
+      if (this.offlineNotice) {
+        this.offlineNotice = false;
+        void this.getCoursesList();
+      }
     });
   }
 
@@ -198,8 +218,26 @@ export class CoursesPage {
       likedCoursesFilter: this.global.likedCoursesFilter,
       loggedIn: this.global.LoginUser.loginId !== '',
     });
+    this.lastPath = path;
     const page = await fetchValue(this.rest.getData(path, this.global.LoginUser.authToken), COURSE_LIST_REPLY);
+    if (page && start === 0) {
+      this.offlineNotice = false;
+      this.lastLoaded.keep(KEPT_PREFIX + path, page.courses);
+    }
     return page && { items: page.courses, count: Number(page.count) };
+  }
+
+  /** After a failed first page on an offline device: the last first page of the same query, with the notice. */
+  private async showLastLoaded(): Promise<void> {
+    const path = this.lastPath;
+    if (this.pages.items.length > 0) {
+      return;
+    }
+    const kept = await this.lastLoaded.whileOffline(KEPT_PREFIX + path, isCourseList);
+    if (kept && this.pages.items.length === 0 && path === this.lastPath) {
+      this.pages.items = kept;
+      this.offlineNotice = true;
+    }
   }
 
   private reloadWhenOverlaysClosed(): void {

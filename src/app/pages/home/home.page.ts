@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { categoryImage } from '../../components/image-rule';
 import { listenWhileAlive } from '../../core/events';
+import { LastLoaded } from '../../core/last-loaded';
 import { GlobalProvider } from '../../core/global.provider';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -83,6 +84,13 @@ const TOKEN_REFRESH_REPLY = objectShape<TokenRefreshReply>(
   (body) => isObject(body['user']) && typeof body['token'] === 'string',
 );
 
+const HOME_COURSES_KEPT = 'home:courses';
+const HOME_THEMES_KEPT = 'home:themes';
+
+function isList<T>(value: unknown): value is T[] {
+  return Array.isArray(value) && value.every(isObject);
+}
+
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -103,6 +111,7 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly startShown = inject(StartShown);
+  private readonly lastLoaded = inject(LastLoaded);
 
   // What the template shows is held in signals, so the tab is checked when a reply changes it and not at
   // every change elsewhere (a band step on the course list, a search reply).
@@ -130,6 +139,8 @@ export class HomePage {
   coursesLoaded = false;
   categoriesLoaded = false;
   tokenRefreshed = false;
+  /** The lists on show are the last ones loaded, because the device is offline. */
+  offlineNotice = false;
   loginId: Id | undefined;
   loader: Promise<HTMLIonLoadingElement> | undefined;
   translated: Record<string, string> = Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, '']));
@@ -143,6 +154,12 @@ export class HomePage {
       'courses:likeChanged': likeChanged,
       'course-detail:likeChanged': likeChanged,
       'article:favCompleteChanged': (courseId: Id, lesson: Lesson) => this.markChange(courseId, lesson),
+    });
+    this.lastLoaded.reloadWhenOnline(() => {
+      if (this.offlineNotice) {
+        this.offlineNotice = false;
+        void this.loadLists();
+      }
     });
   }
 
@@ -285,9 +302,16 @@ export class HomePage {
     const themes = fetchValue(this.rest.getData(HOME_THEMES_PATH, token), CATEGORY_LIST_REPLY).then((body) => {
       if (body) {
         this.categoryCourseList = body.categories;
+        this.lastLoaded.keep(HOME_THEMES_KEPT, body.categories);
       } else {
         this.categoryCourseList = [];
         this.fail();
+        void this.lastLoaded.whileOffline(HOME_THEMES_KEPT, isList<Category>).then((kept) => {
+          if (kept) {
+            this.categoryCourseList = kept;
+            this.offlineNotice = true;
+          }
+        });
       }
       this.categoriesLoaded = true;
       this.stopLoader();
@@ -295,9 +319,16 @@ export class HomePage {
     const courses = fetchValue(this.rest.getData(POPULAR_COURSES_PATH, token), COURSE_LIST_REPLY).then((body) => {
       if (body) {
         this.courseList = body.courses;
+        this.lastLoaded.keep(HOME_COURSES_KEPT, body.courses);
       } else {
         this.courseList = [];
         this.fail();
+        void this.lastLoaded.whileOffline(HOME_COURSES_KEPT, isList<Course>).then((kept) => {
+          if (kept) {
+            this.courseList = kept;
+            this.offlineNotice = true;
+          }
+        });
       }
       this.coursesLoaded = true;
       this.stopLoader();

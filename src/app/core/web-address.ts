@@ -1,4 +1,4 @@
-/** A share link is opened only when it is a web address; anything else could run or reach outside the browser. */
+/** Only a web address is opened from a service text (share links, voucher pages); anything else could run script or reach outside the browser. */
 export function isWebAddress(link: unknown): link is string {
   if (typeof link !== 'string' || link.trim() === '') {
     return false;
