@@ -31,6 +31,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  // Writes the index of the screen pictures the runs took (gallery/index.html).
+  globalTeardown: './e2e/gallery.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {

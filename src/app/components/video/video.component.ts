@@ -19,6 +19,8 @@ export class VideoComponent {
   readonly videoType = input<string>('');
   readonly videoId = input<Id | null | undefined>(undefined);
   readonly videoCourseId = input<Id | null | undefined>(undefined);
+  /** What a screen reader names the frame by: the chapter's or the course's title. */
+  readonly label = input<string>('Reproductor');
 
   // The frame reloads whenever its source object changes, so one trusted value is kept per address.
   private trustedFor: string | undefined;
