@@ -139,8 +139,14 @@ export class HomePage {
   coursesLoaded = false;
   categoriesLoaded = false;
   tokenRefreshed = false;
+  private readonly offline = signal(false);
   /** The lists on show are the last ones loaded, because the device is offline. */
-  offlineNotice = false;
+  get offlineNotice(): boolean {
+    return this.offline();
+  }
+  set offlineNotice(value: boolean) {
+    this.offline.set(value);
+  }
   loginId: Id | undefined;
   loader: Promise<HTMLIonLoadingElement> | undefined;
   translated: Record<string, string> = Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, '']));
