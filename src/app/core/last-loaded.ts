@@ -5,6 +5,9 @@ import { STORAGE } from './platform/storage/storage';
 
 const KEY_PREFIX = 'LastLoaded:';
 
+/** Shown over lists kept from an earlier load; the string tables hold only the service's own texts. */
+export const OFFLINE_NOTICE = 'Sin conexión: el contenido mostrado puede no estar actualizado.';
+
 /**
  * The lists a screen last loaded, kept in the app's storage so that an offline device can show them again.
  * Only catalogue lists go in: never the session record or its token.

@@ -90,4 +90,28 @@ describe('sendWhileLoading', () => {
     expect(result).toBe(reply);
     expect(calls).toEqual(['loading:PLEASE_WAIT_LOADING_TEXT', 'send', 'dismiss']);
   });
+
+  it("drops a second send of the same form while the first is out, not another form's, and sends again after", async () => {
+    const global = {
+      presentLoading: vi.fn(async () => ({ dismiss: async () => true }) as unknown as HTMLIonLoadingElement),
+    };
+    const form = {};
+    const other = {};
+    let release: (reply: ServiceReply) => void = () => undefined;
+    const send = vi.fn(() => new Promise<ServiceReply>((resolve) => (release = resolve)));
+    const otherSend = vi.fn(async (): Promise<ServiceReply> => ({ status: 200, body: '{}' }));
+
+    const first = sendWhileLoading(global, send, form);
+    const second = sendWhileLoading(global, send, form);
+    await expect(sendWhileLoading(global, otherSend, other)).resolves.toEqual({ status: 200, body: '{}' });
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    release({ status: 200, body: '{}' });
+    await expect(first).resolves.toEqual({ status: 200, body: '{}' });
+
+    const again = sendWhileLoading(global, send, form);
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    release({ status: 401, body: '' });
+    await expect(again).resolves.toEqual({ status: 401, body: '' });
+  });
 });

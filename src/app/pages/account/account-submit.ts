@@ -10,15 +10,31 @@ export function failureText(failures: FailureTexts, status: number): string {
   return failures[status] ?? 'SOMETHING_WENT_WRONG_MESSAGE';
 }
 
-/** Sends one request with the wait indicator up, and takes it down when the reply is in. */
+// Account forms waiting for their reply. The wait indicator covers the screen only once it is up, so a second
+// tap right after the first would otherwise send the form again.
+const sending = new WeakSet<object>();
+
+/**
+ * Sends one request with the wait indicator up, and takes it down when the reply is in. While a form's request is
+ * out, a further send of the same form (`owner`) is dropped: undefined, and nothing is sent.
+ */
 export async function sendWhileLoading(
   global: Pick<GlobalProvider, 'presentLoading'>,
   send: () => Promise<ServiceReply>,
-): Promise<ServiceReply> {
-  const loading = await global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-  const reply = await send();
-  await loading.dismiss();
-  return reply;
+  owner: object = global,
+): Promise<ServiceReply | undefined> {
+  if (sending.has(owner)) {
+    return undefined;
+  }
+  sending.add(owner);
+  try {
+    const loading = await global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    const reply = await send();
+    await loading.dismiss();
+    return reply;
+  } finally {
+    sending.delete(owner);
+  }
 }
 
 export interface ReplyOutcome {

@@ -14,7 +14,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { type CompletableControl, PagedList, type Page } from '../../core/paged-list';
 import { COURSE_LIST_REPLY, FILTER_CATALOGUE_REPLY, type Course, type Id, type Lesson } from '../../core/records';
-import { LastLoaded } from '../../core/last-loaded';
+import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
 import { fetchValue, isObject } from '../../core/reply';
 import { RestProvider } from '../../core/rest.provider';
 import { CourseCardComponent, type CourseChipTap } from './course-card/course-card.component';
@@ -69,6 +69,7 @@ export class CoursesPage {
   });
   /** The list on show is the last first page loaded, because the device is offline. */
   offlineNotice = false;
+  protected readonly offlineNoticeText = OFFLINE_NOTICE;
   private lastPath = '';
   sort = '';
   loginId: Id | undefined;

@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { categoryImage } from '../../components/image-rule';
 import { listenWhileAlive } from '../../core/events';
-import { LastLoaded } from '../../core/last-loaded';
+import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
 import { GlobalProvider } from '../../core/global.provider';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -147,6 +147,7 @@ export class HomePage {
   set offlineNotice(value: boolean) {
     this.offline.set(value);
   }
+  protected readonly offlineNoticeText = OFFLINE_NOTICE;
   loginId: Id | undefined;
   loader: Promise<HTMLIonLoadingElement> | undefined;
   translated: Record<string, string> = Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, '']));

@@ -116,7 +116,10 @@ export class ChangePasswordPage {
       password_confirmation: confirmNewPassword,
       old_password: currentPassword,
     };
-    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken));
+    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken), this);
+    if (!reply) {
+      return;
+    }
     this.submitAttempt = false;
     await answerReply(this.global, reply, {
       success: 'CP_PASSWORD_CHANGE_SUCCESS',

@@ -69,7 +69,10 @@ export class ForgotPasswordPage {
     const req = newRequest();
     req.URL = 'user/forgot-password';
     req.DATA = { email: this.forgotPasswordForm.controls.email.value };
-    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''));
+    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''), this);
+    if (!reply) {
+      return;
+    }
     this.submitAttempt = false;
     await answerReply(this.global, reply, {
       success: 'FORGOT_PASSWORD_SUCCESS',

@@ -117,7 +117,10 @@ export class LoginPage {
     const req = newRequest();
     req.URL = 'login';
     req.DATA = { email: userName, password };
-    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''));
+    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''), this);
+    if (!reply) {
+      return;
+    }
     this.submitAttempt = false;
     await this.handleLoginReply(reply, 'credentials', userName, LOGIN_FAILURES);
   }

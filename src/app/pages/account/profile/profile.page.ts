@@ -83,7 +83,10 @@ export class ProfilePage {
     const req = newRequest();
     req.URL = 'user/' + user.loginId;
     req.DATA = { first_name: firstName, last_name: lastName };
-    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken));
+    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken), this);
+    if (!reply) {
+      return;
+    }
     this.submitAttempt = false;
     await answerReply(this.global, reply, {
       success: 'MY_PROFILE_EDIT_SUCCESS',

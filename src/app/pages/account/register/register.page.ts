@@ -73,7 +73,10 @@ export class RegisterPage {
     const req = newRequest();
     req.URL = 'user';
     req.DATA = { first_name: firstName, last_name: lastName, email };
-    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''));
+    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''), this);
+    if (!reply) {
+      return;
+    }
     this.submitAttempt = false;
     await answerReply(this.global, reply, {
       success: 'SUCCESSFUL_REGISTRATION_MESSAGE',
