@@ -76,8 +76,14 @@ test('logged in: Start, a theme, the lists and the account screens', async ({ pa
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await audit(page, 'Inicio', 'con sesión');
 
-  await page.locator('page-home .themes').getByRole('button').first().click();
-  await expect(page.locator('page-courses').getByRole('article').first()).toBeVisible();
+  const theme = page.locator('page-home .themes').getByRole('button').first();
+  const themeName = (await theme.innerText()).trim();
+  await theme.click();
+  const list = page.locator('page-courses');
+  await expect(list.getByRole('article').first()).toBeVisible();
+  await expect(list.locator('.shown-filter')).toContainText('Tema: ');
+  const named = (await list.locator('.shown-filter .part').innerText()).replace('Tema: ', '');
+  expect(themeName).toContain(named);
   await audit(page, 'Cursos', 'de un tema');
 
   await tab(page, 'Mi Actividad').click();
@@ -137,4 +143,31 @@ test.describe('through Openpay', () => {
     await expect(form.getByRole('heading', { name: 'Información del pago' })).toBeVisible();
     await audit(page, 'Tarjeta Openpay', 'formulario');
   });
+});
+
+test('a filtered list names its filter, says what to do when empty, and the filter can be cleared', async ({
+  page,
+  request,
+}) => {
+  await seedNewUser(page, request);
+  await page.goto('/');
+  await tab(page, 'Mi Actividad').click();
+  await page.locator('page-my-activity').getByText('Mis cursos comprados').click();
+  const list = page.locator('page-courses');
+  const line = list.locator('.shown-filter');
+  await expect(line).toContainText('Mis cursos comprados');
+  await expect(list.getByText('No se encontraron cursos.')).toBeVisible();
+  await expect(list.getByText('Aún no has comprado cursos.', { exact: false })).toBeVisible();
+  await audit(page, 'Cursos', 'comprados, vacía');
+
+  await line.getByRole('button', { name: 'Quitar filtro' }).click();
+  await expect(line).toHaveCount(0);
+  await expect(list.getByRole('article').first()).toBeVisible();
+  await expect(list.getByText('No se encontraron cursos.')).toHaveCount(0);
+
+  await tab(page, 'Mi Actividad').click();
+  await page.locator('page-my-activity').getByText('Terminado', { exact: true }).click();
+  const lessons = page.locator('page-lessons');
+  await expect(lessons.locator('.empty .hint')).toContainText('terminado');
+  await audit(page, 'Capítulos terminados', 'vacía');
 });

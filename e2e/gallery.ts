@@ -14,7 +14,9 @@ interface Shot {
   findings: number;
 }
 
-export default function writeGallery(folder = GALLERY_DIR): number {
+// Playwright hands its config to a teardown, so the folder is fixed here.
+export default function writeGallery(): number {
+  const folder = GALLERY_DIR;
   if (!existsSync(folder)) return 0;
   const shots = readdirSync(folder)
     .filter((name) => name.endsWith('.json'))

@@ -18,7 +18,7 @@ try {
     for (let variant = 0; variant < PICTURE_VARIANTS; variant++) {
       const svg = join(work, 'p.svg');
       const png = join(work, 'p.png');
-      writeFileSync(svg, pictureSvg(variantTitle(variant), colour));
+      writeFileSync(svg, pictureSvg(variantTitle(variant), colour, '', variant));
       execFileSync('rsvg-convert', ['-w', '640', '-h', '360', '-o', png, svg]);
       const out = join(PICTURE_DIR, variantFile(colour, variant));
       execFileSync('convert', [png, '-strip', '-sampling-factor', '4:2:0', '-quality', QUALITY, out]);

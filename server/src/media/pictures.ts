@@ -3,10 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { PALETTE_SIZE, hash } from './svg.ts';
+import { COMPOSITIONS, PALETTE_SIZE, hash } from './svg.ts';
 
-/** Arrangements drawn per colour. Courses share them, each under its own address, as photos would not. */
-export const PICTURE_VARIANTS = 6;
+/** Arrangements drawn per colour, one per motif. Courses share them, each under its own address, as photos would not. */
+export const PICTURE_VARIANTS = COMPOSITIONS;
 export const PICTURE_DIR = fileURLToPath(new URL('../../media/pictures/', import.meta.url));
 
 /** The file name of one colour's variant, as scripts/make-pictures writes it. */

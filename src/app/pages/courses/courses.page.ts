@@ -22,6 +22,7 @@ import { applyLike, applyMark } from './course-marks';
 import { courseQuery } from './course-query';
 import { ListWindowComponent } from './list-window.component';
 import { overlaysClosed } from './overlays-closed';
+import { cardColumns, emptyListHint, shownFilter } from './shown-filter';
 
 // Heights of a card before any card of the view was measured.
 const GUESSED_HEIGHT = { card: 330, row: 180 };
@@ -35,6 +36,7 @@ function isCourseList(value: unknown): value is Course[] {
 
 @Component({
   selector: 'page-courses',
+  host: { '(window:resize)': 'measureColumns()' },
   templateUrl: './courses.page.html',
   styleUrl: './courses.page.scss',
   imports: [
@@ -73,12 +75,15 @@ export class CoursesPage {
   private lastPath = '';
   sort = '';
   loginId: Id | undefined;
+  /** Cards two to a row, or one once a larger text size leaves no room for two. */
+  protected cardsPerRow: 1 | 2 = 2;
   /** A reload waits for the order sheet or filter panel to close; the empty line stays hidden meanwhile. */
   waitingToReload = false;
 
   protected readonly guessedHeight = GUESSED_HEIGHT;
 
   constructor() {
+    this.measureColumns();
     const likeChanged = (course: Course) => this.likeChange(course);
     listenWhileAlive({
       'home:likeChanged': likeChanged,
@@ -197,6 +202,25 @@ export class CoursesPage {
     if (this.global.LoginUser.loginId !== '') {
       this.global.likeClick('courses', course);
     }
+  }
+
+  protected shownParts() {
+    return shownFilter(this.global, this.global.filters);
+  }
+
+  protected emptyHint(): string {
+    return emptyListHint(this.global);
+  }
+
+  protected clearFilter(): void {
+    this.global.showCourseList({});
+  }
+
+  protected measureColumns(): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const root = parseFloat(view.getComputedStyle(this.document.documentElement).fontSize) || 16;
+    this.cardsPerRow = cardColumns(view.innerWidth, root);
   }
 
   protected refresh(event: Event): void {
