@@ -10,10 +10,18 @@ export const EARLY_CHAIN = {
   picture: 'courses?sort=popular&limit=6&start=0&popular=true',
 };
 export const STRING_TABLE = 'assets/i18n/es.json';
+/** The Start tab's banner: its largest paint, known only once the tab's template is drawn. */
+export const START_BANNER = 'assets/img/banner.jpg';
 
 /** The script's text, with the service's address and key of this build. */
 export function earlyScript({ apiBaseUrl, apiKey }) {
-  const settings = JSON.stringify({ base: apiBaseUrl, key: apiKey, chain: EARLY_CHAIN, table: STRING_TABLE });
+  const settings = JSON.stringify({
+    base: apiBaseUrl,
+    key: apiKey,
+    chain: EARLY_CHAIN,
+    table: STRING_TABLE,
+    banner: START_BANNER,
+  });
   return `(function (s) {
   'use strict';
   var early = (window.__brisanaEarly = {});
@@ -33,6 +41,12 @@ export function earlyScript({ apiBaseUrl, apiKey }) {
     return early[url].reply;
   }
   get(s.table, {});
+  // At the normal priority of a picture, so the app's scripts still come first.
+  if (/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) {
+    var banner = new Image();
+    banner.src = s.banner;
+    window.__brisanaEarlyBanner = banner;
+  }
   // A stored session sends its token: those requests are the app's own.
   try {
     for (var i = 0; i < localStorage.length; i++) {

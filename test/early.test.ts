@@ -10,7 +10,7 @@ const BASE = 'http://svc/api/v1/';
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 /** Runs the page's early script with a recording fetch; `answer()` lets the oldest pending request reply. */
-function run(stored: Record<string, string> = {}, bodies: Record<string, string> = {}) {
+function run(stored: Record<string, string> = {}, bodies: Record<string, string> = {}, pathname = '/') {
   const sent: { url: string; headers: Record<string, string> }[] = [];
   const pending: (() => void)[] = [];
   const fetch = (url: string, init: { headers: Record<string, string> }) => {
@@ -24,12 +24,20 @@ function run(stored: Record<string, string> = {}, bodies: Record<string, string>
   const window: {
     __brisanaEarly?: Record<string, { headers: object; reply: Promise<unknown> }>;
     __brisanaEarlyPicture?: { src: string; fetchPriority: string };
+    __brisanaEarlyBanner?: { src: string };
   } = {};
   class Image {
     src = '';
     fetchPriority = 'auto';
   }
-  runInNewContext(earlyScript({ apiBaseUrl: BASE, apiKey: 'k' }), { window, fetch, localStorage, Promise, Image });
+  runInNewContext(earlyScript({ apiBaseUrl: BASE, apiKey: 'k' }), {
+    window,
+    fetch,
+    localStorage,
+    Promise,
+    Image,
+    location: { pathname },
+  });
   const settle = () => new Promise((done) => setTimeout(done));
   return { sent, window, answer: async () => (pending.shift()?.(), settle()), settle };
 }
@@ -72,6 +80,17 @@ describe('the early script of the page', () => {
       for (let i = 0; i < 4; i++) await answer();
       assert.equal(window.__brisanaEarlyPicture?.src, picture);
       if (picture) assert.equal(window.__brisanaEarlyPicture?.fetchPriority, 'high');
+    });
+  }
+
+  for (const [pathname, banner] of [
+    ['/', 'assets/img/banner.jpg'],
+    ['/tabs/home', 'assets/img/banner.jpg'],
+    ['/tabs/courses', undefined],
+  ] as const) {
+    it(`fetches the Start tab's banner only for a start on Start: ${pathname}`, () => {
+      const { window } = run({}, {}, pathname);
+      assert.equal(window.__brisanaEarlyBanner?.src, banner);
     });
   }
 
