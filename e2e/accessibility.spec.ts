@@ -171,3 +171,22 @@ test('a filtered list names its filter, says what to do when empty, and the filt
   await expect(lessons.locator('.empty .hint')).toContainText('terminado');
   await audit(page, 'Capítulos terminados', 'vacía');
 });
+
+test.describe('with the keyboard', () => {
+  test('focus goes into the filter panel when it opens and back to its button when it closes', async ({ app }) => {
+    const list = await courseList(app);
+    const filters = list.getByRole('button', { name: /FILTROS/ });
+    await filters.focus();
+    await app.keyboard.press('Enter');
+    const panel = app.locator('page-filter-model');
+    await expect(panel.getByRole('button', { name: 'APLICAR' })).toBeVisible();
+    await expect.poll(() => app.evaluate(() => Boolean(document.activeElement?.closest('ion-modal')))).toBe(true);
+
+    await panel.getByRole('button', { name: 'CERRAR' }).focus();
+    await app.keyboard.press('Enter');
+    await expect(panel).toHaveCount(0);
+    await expect
+      .poll(() => app.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim() ?? ''))
+      .toMatch(/FILTROS/);
+  });
+});

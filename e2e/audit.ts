@@ -19,6 +19,19 @@ async function settle(page: Page) {
       }),
   );
   await page.waitForTimeout(400);
+  // A toast or sheet caught mid-fade shows half-transparent text: let running transitions end first.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const running = document
+          .getAnimations()
+          .filter(
+            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+          );
+        Promise.all(running.map((animation) => animation.finished.catch(() => undefined))).then(() => done());
+        setTimeout(done, 3000);
+      }),
+  );
 }
 
 function fileName(screen: string, state: string): string {
