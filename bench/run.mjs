@@ -10,6 +10,7 @@ import { launch, PHONE } from './lib/browser.mjs';
 import { baselineSearch, cardsFromCourses, searchWords, syntheticCards, titleAt } from './lib/catalogue.mjs';
 import { atMost, figure } from './lib/figures.mjs';
 import { courseDetailRun } from './lib/course-detail.mjs';
+import { lighthouseRun } from './lib/lighthouse.mjs';
 import { listRun, startupRun } from './lib/scenarios.mjs';
 import { apiBase, apiJson, fetchCourses, startService } from './lib/service.mjs';
 import { courseQueries, latency, queryInputs, throughput } from './lib/servicebench.mjs';
@@ -24,11 +25,21 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 4000);
 const GZIP = process.env.BENCH_GZIP !== '0';
 // Quick tries: BENCH_ONLY=startup,list,course,service runs only the parts named; the others print as missing.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,list,course,service').split(',').map((p) => p.trim()));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'startup,list,course,phone,sameorigin,lighthouse,service').split(',').map((p) => p.trim()),
+);
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 const skipped = () => ({ app: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] });
 // BENCH_PORT_OFFSET moves every port, so two benches can run side by side.
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
-const PORTS = { service: 19787 + OFFSET, app: 19100 + OFFSET, baseline: 19101 + OFFSET };
+// sameOrigin: a second app build whose service sits behind the app's own origin (`/api/` proxied).
+const PORTS = {
+  service: 19787 + OFFSET,
+  app: 19100 + OFFSET,
+  baseline: 19101 + OFFSET,
+  sameOrigin: 19102 + OFFSET,
+  lighthouseChromium: 19130 + OFFSET,
+};
 const SEED = 500;
 const BIG_SEED = 10000;
 
@@ -56,12 +67,17 @@ async function buildBoth() {
   mkdirSync(OUT, { recursive: true });
   const appDir = join(OUT, 'app');
   const baseDir = join(OUT, 'baseline');
-  if (process.env.BENCH_SKIP_BUILD === '1' && webRoot(appDir) && webRoot(baseDir)) {
+  const sameDir = join(OUT, 'app-same-origin');
+  if (process.env.BENCH_SKIP_BUILD === '1' && webRoot(appDir) && webRoot(baseDir) && webRoot(sameDir)) {
     log('builds reused (BENCH_SKIP_BUILD=1)');
-    return { app: { dir: webRoot(appDir) }, baseline: { dir: webRoot(baseDir) } };
+    return {
+      app: { dir: webRoot(appDir) },
+      baseline: { dir: webRoot(baseDir) },
+      sameOrigin: { dir: webRoot(sameDir) },
+    };
   }
   log(`building the app and the baseline for production into ${OUT}`);
-  const [app, base] = await Promise.all([
+  const [app, base, same] = await Promise.all([
     runLogged(process.execPath, ['scripts/build.mjs', '--output-path', appDir], {
       cwd: ROOT,
       env: { BRISANA_API_BASE_URL: apiBase(PORTS.service) },
@@ -76,6 +92,11 @@ async function buildBoth() {
         logFile: join(OUT, 'build-baseline.log'),
       },
     ),
+    runLogged(process.execPath, ['scripts/build.mjs', '--output-path', sameDir], {
+      cwd: ROOT,
+      env: { BRISANA_API_BASE_URL: apiBase(PORTS.sameOrigin) },
+      logFile: join(OUT, 'build-same-origin.log'),
+    }),
   ]);
   const result = (r, dir, name) => {
     const root = webRoot(dir);
@@ -83,7 +104,11 @@ async function buildBoth() {
       ? { dir: root }
       : { dir, missing: `${name} build failed (see ${join(OUT, `build-${name}.log`)})` };
   };
-  const built = { app: result(app, appDir, 'app'), baseline: result(base, baseDir, 'baseline') };
+  const built = {
+    app: result(app, appDir, 'app'),
+    baseline: result(base, baseDir, 'baseline'),
+    sameOrigin: result(same, sameDir, 'same-origin'),
+  };
   log(
     `builds done${built.app.missing ? `; ${built.app.missing}` : ''}${built.baseline.missing ? `; ${built.baseline.missing}` : ''}`,
   );
@@ -155,7 +180,7 @@ async function chooseSearch(app, baseline, cards) {
 
 /** Runs `fn` for both sides, interleaved, alternating which goes first; a part broken in a run is not retried. */
 async function interleaved(name, sides, fn) {
-  const runs = { app: [], baseline: [] };
+  const runs = Object.fromEntries(sides.map((s) => [s.name, []]));
   for (let i = 0; i < RUNS; i++) {
     const order = i % 2 === 0 ? sides : [...sides].reverse();
     for (const s of order) {
@@ -193,20 +218,47 @@ async function serviceFigures(notes) {
 }
 
 /** The long course on the course screen, app only: there is no such screen in the baseline. */
-async function courseRuns(browser, app) {
+async function courseRuns(browser, app, opts, label = 'course screen') {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
     if (runs[0]?.missing) {
       runs.push(runs[0]);
       continue;
     }
-    log(`course screen run ${i + 1}/${RUNS}`);
-    runs.push(await courseDetailRun(browser, app));
+    log(`${label} run ${i + 1}/${RUNS}`);
+    runs.push(await courseDetailRun(browser, app, opts));
   }
   return runs;
 }
 
-function figures(startup, list, svc, course) {
+/** Lighthouse on both sides, interleaved like the rest. */
+async function lighthouseRuns(sides) {
+  const runs = Object.fromEntries(sides.map((s) => [s.name, []]));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const s of i % 2 === 0 ? sides : [...sides].reverse()) {
+      if (s.missing) {
+        runs[s.name].push({ missing: s.missing });
+        continue;
+      }
+      log(`lighthouse run ${i + 1}/${LIGHTHOUSE_RUNS}: ${s.name}`);
+      runs[s.name].push(
+        await lighthouseRun(s.origin + s.homePath, { port: PORTS.lighthouseChromium }).catch((e) => ({
+          missing: String(e?.message ?? e).split('\n')[0],
+        })),
+      );
+    }
+  }
+  return runs;
+}
+
+/** The patterns the phone-app profile slows: what an installed app fetches across the network. */
+function phoneSlowOnly(s) {
+  const service = `http://127.0.0.1:${PORTS.service}/*`;
+  // The baseline's cards stand for its service reply.
+  return s.name === 'baseline' ? [`${s.origin}/cards.json*`, service] : [service];
+}
+
+function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
   const A = startup.app;
   const B = startup.baseline;
   const LA = list.app;
@@ -227,8 +279,8 @@ function figures(startup, list, svc, course) {
       baselineRuns: B,
       path: ['cold', 'firstMs'],
       target: (a, b) => {
-        const limit = Number.isFinite(b) && Number.isFinite(apiRtt) ? 1.3 * b + 2 * apiRtt : undefined;
-        return atMost(limit, `≤ 1.3×base + 2 RTT = ${ms(limit)}`)(a);
+        const limit = Number.isFinite(b) && Number.isFinite(apiRtt) ? 1.1 * b + 2 * apiRtt : undefined;
+        return atMost(limit, `≤ 1.1×base + 2 RTT = ${ms(limit)}`)(a);
       },
     }),
     figure({
@@ -238,7 +290,7 @@ function figures(startup, list, svc, course) {
       appRuns: A,
       baselineRuns: B,
       path: ['cold', 'lcpMs'],
-      target: atMost(2500, '≤ 2500 ms'),
+      target: (a, b) => atMost(b, '≤ base LCP')(a),
     }),
     figure({
       key: 'coldCls',
@@ -370,6 +422,115 @@ function figures(startup, list, svc, course) {
       path: ['search', 'settledMs'],
     }),
   );
+  // The phone-app profile: the app's files from the device, only the service across the network.
+  const PA = phone.app;
+  const PB = phone.baseline;
+  const phoneRtt = med(PA.map((r) => r.cold?.traffic?.apiRoundTripMs));
+  const phoneSearchRtt = med(PA.map((r) => r.search?.roundTripMs));
+  out.push(
+    figure({
+      key: 'phoneColdFirstCard',
+      label: 'phone app: cold start → first card',
+      unit: 'ms',
+      appRuns: PA,
+      baselineRuns: PB,
+      path: ['cold', 'firstMs'],
+      target: (a, b) => {
+        const limit = Number.isFinite(b) && Number.isFinite(phoneRtt) ? 1.1 * b + 2 * phoneRtt : undefined;
+        return atMost(limit, `≤ 1.1×base + 2 RTT = ${ms(limit)}`)(a);
+      },
+    }),
+    figure({
+      key: 'phoneColdLcp',
+      label: 'phone app: cold start LCP',
+      unit: 'ms',
+      appRuns: PA,
+      baselineRuns: PB,
+      path: ['cold', 'lcpMs'],
+    }),
+    figure({
+      key: 'phoneSearchMs',
+      label: 'phone app: search, last key → results',
+      unit: 'ms',
+      appRuns: PA,
+      baselineRuns: PB,
+      path: ['search', 'ms'],
+      target: atMost(
+        Number.isFinite(phoneSearchRtt) ? 300 + phoneSearchRtt : undefined,
+        `≤ 250 + RTT + 50 = ${ms(Number.isFinite(phoneSearchRtt) ? 300 + phoneSearchRtt : NaN)}`,
+      ),
+    }),
+    figure({
+      key: 'phoneApiRoundTrip',
+      label: 'phone app: service round trip (median)',
+      unit: 'ms',
+      appRuns: PA,
+      path: ['cold', 'traffic', 'apiRoundTripMs'],
+    }),
+  );
+  // The same app with the service behind its own origin: no CORS preflights.
+  out.push(
+    figure({
+      key: 'sameOriginColdFirstCard',
+      label: 'same origin: cold start → first card',
+      unit: 'ms',
+      appRuns: same.sameOrigin,
+      baselineRuns: same.baseline,
+      path: ['cold', 'firstMs'],
+    }),
+    figure({
+      key: 'sameOriginColdLcp',
+      label: 'same origin: cold start LCP',
+      unit: 'ms',
+      appRuns: same.sameOrigin,
+      baselineRuns: same.baseline,
+      path: ['cold', 'lcpMs'],
+    }),
+    figure({
+      key: 'sameOriginRequests',
+      label: 'same origin: requests before first card',
+      unit: '',
+      appRuns: same.sameOrigin,
+      baselineRuns: same.baseline,
+      path: ['cold', 'traffic', 'requests'],
+    }),
+  );
+  out.push(
+    figure({
+      key: 'lighthouseScore',
+      label: 'Lighthouse performance score',
+      unit: '',
+      appRuns: lh.app,
+      baselineRuns: lh.baseline,
+      path: ['score'],
+      target: (a, b) => ({ text: '≥ base', ok: Number.isFinite(a) && Number.isFinite(b) ? a >= b : undefined }),
+    }),
+    figure({
+      key: 'lighthouseTbt',
+      label: 'Lighthouse total blocking time',
+      unit: 'ms',
+      appRuns: lh.app,
+      baselineRuns: lh.baseline,
+      path: ['tbtMs'],
+      target: (a, b) => atMost(Number.isFinite(b) ? Math.min(200, 1.2 * b) : undefined, '≤ 1.2×base and < 200 ms')(a),
+    }),
+    figure({
+      key: 'lighthouseLcp',
+      label: 'Lighthouse LCP',
+      unit: 'ms',
+      appRuns: lh.app,
+      baselineRuns: lh.baseline,
+      path: ['lcpMs'],
+    }),
+    figure({
+      key: 'lighthouseSpeedIndex',
+      label: 'Lighthouse speed index',
+      unit: 'ms',
+      appRuns: lh.app,
+      baselineRuns: lh.baseline,
+      path: ['speedIndexMs'],
+    }),
+  );
   out.push(
     figure({
       key: 'coursePlayersAtFirst',
@@ -391,6 +552,21 @@ function figures(startup, list, svc, course) {
       label: 'JS heap, 60-chapter course just opened',
       unit: 'MB',
       appRuns: course,
+      path: ['heapAtFirst', 'bytes'],
+    }),
+    figure({
+      key: 'phoneCoursePlayersAtFirst',
+      label: 'phone app: 60 chapters, player pages before a scroll',
+      unit: '',
+      appRuns: phoneCourse,
+      path: ['playersAtFirst'],
+      target: atMost(6, '≤ 6'),
+    }),
+    figure({
+      key: 'phoneCourseHeapAtFirst',
+      label: 'phone app: JS heap, 60-chapter course just opened',
+      unit: 'MB',
+      appRuns: phoneCourse,
       path: ['heapAtFirst', 'bytes'],
     }),
     figure({
@@ -440,6 +616,10 @@ async function main() {
   let startup;
   let list;
   let course;
+  let phone;
+  let phoneCourse;
+  let same;
+  let lh;
   let app;
   let baseline;
   try {
@@ -451,7 +631,10 @@ async function main() {
     if (built.baseline.missing) baseline.missing = built.baseline.missing;
     else writeFileSync(join(built.baseline.dir, 'cards.json'), JSON.stringify(cards));
     await chooseSearch(app, baseline, cards);
+    const sameOrigin = { ...app, name: 'sameOrigin', origin: `http://127.0.0.1:${PORTS.sameOrigin}` };
+    if (built.sameOrigin.missing) sameOrigin.missing = built.sameOrigin.missing;
     app.gzipSizeOf = gzipSizer(built.app.dir);
+    sameOrigin.gzipSizeOf = gzipSizer(built.sameOrigin.dir);
     baseline.gzipSizeOf = gzipSizer(built.baseline.dir);
 
     for (const [name, dir] of [
@@ -463,6 +646,9 @@ async function main() {
         servers.push(await gzipFront({ port: PORTS[name], backendPort: PORTS[name] + 10 }));
       } else servers.push(await serveWww({ root: dir, port: PORTS[name] }));
     }
+    const serviceRoute = [{ prefix: '/api/', port: PORTS.service }];
+    servers.push(await serveWww({ root: built.sameOrigin.dir, port: PORTS.sameOrigin + 10 }));
+    servers.push(await gzipFront({ port: PORTS.sameOrigin, backendPort: PORTS.sameOrigin + 10, routes: serviceRoute }));
     if (!GZIP) notes.push('BENCH_GZIP=0: scripts served uncompressed');
     const browser = await launch();
     try {
@@ -473,9 +659,23 @@ async function main() {
         ? await interleaved('course list', [app, baseline], (s, first) => listRun(browser, s, { speed: SPEED, first }))
         : skipped();
       course = ONLY.has('course') ? await courseRuns(browser, app) : [{ missing: 'skipped (BENCH_ONLY)' }];
+      phone = ONLY.has('phone')
+        ? await interleaved('phone app start-up', [app, baseline], (s, first) =>
+            startupRun(browser, s, first, { slowOnly: phoneSlowOnly(s) }),
+          )
+        : skipped();
+      phoneCourse = ONLY.has('phone')
+        ? await courseRuns(browser, app, { slowOnly: phoneSlowOnly(app), full: false }, 'phone app course screen')
+        : [{ missing: 'skipped (BENCH_ONLY)' }];
+      same = ONLY.has('sameorigin')
+        ? await interleaved('same-origin start-up', [sameOrigin, baseline], (s, first) =>
+            startupRun(browser, s, first, { search: false }),
+          )
+        : { sameOrigin: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] };
     } finally {
       await browser.close();
     }
+    lh = ONLY.has('lighthouse') ? await lighthouseRuns([app, baseline]) : skipped();
   } finally {
     for (const server of servers) await new Promise((done) => server.close(done));
     if (service.stop) await service.stop();
@@ -485,7 +685,7 @@ async function main() {
     ? await serviceFigures(notes).catch((e) => ({ missing: String(e?.message ?? e) }))
     : { missing: 'skipped (BENCH_ONLY)' };
   if (process.env.BENCH_ONLY) notes.push(`BENCH_ONLY=${process.env.BENCH_ONLY}: a partial run`);
-  const figs = figures(startup, list, svc, course);
+  const figs = figures({ startup, list, svc, course, phone, phoneCourse, same, lh });
 
   const lines = formatTable(figs);
   console.log('\n' + lines.join('\n'));
@@ -500,7 +700,7 @@ async function main() {
     notes,
     sides: { app: strip(app), baseline: strip(baseline) },
     figures: figs,
-    raw: { startup, list, course, service: svc },
+    raw: { startup, list, course, phone, phoneCourse, sameOrigin: same, lighthouse: lh, service: svc },
   };
   const file = join(BENCH, 'results', 'latest.json');
   mkdirSync(dirname(file), { recursive: true });

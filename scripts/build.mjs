@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { writePolicy } from './csp.mjs';
+import { writeHints } from './hints.mjs';
 
 export const SETTINGS = {
   BRISANA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1/',
@@ -24,6 +25,10 @@ export function build(extraArgs = []) {
   const at = extraArgs.indexOf('--output-path');
   const outputPath =
     at >= 0 ? extraArgs[at + 1] : (extraArgs.find((arg) => arg.startsWith('--output-path='))?.split('=')[1] ?? 'www');
+  writeHints(outputPath, {
+    apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
+    apiKey: process.env.BRISANA_API_KEY ?? SETTINGS.BRISANA_API_KEY,
+  });
   writePolicy(outputPath, {
     apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
     payments: process.env.BRISANA_PAYMENTS ?? SETTINGS.BRISANA_PAYMENTS,

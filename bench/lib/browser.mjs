@@ -28,19 +28,27 @@ export function launch() {
   });
 }
 
-export async function throttle(cdp, on) {
+const SLOW_LINK = {
+  latency: PHONE.latencyMs,
+  downloadThroughput: PHONE.downBytesPerSec,
+  uploadThroughput: PHONE.upBytesPerSec,
+};
+const OPEN_LINK = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/**
+ * The network profile slows every request. The phone-app profile (`slowOnly`: URL patterns) slows only
+ * the requests that would cross the network from an installed app; its own files come from the device.
+ */
+export async function throttle(cdp, on, slowOnly) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? PHONE.cpuSlowdown : 1 });
-  await cdp.send(
-    'Network.emulateNetworkConditions',
-    on
-      ? {
-          offline: false,
-          latency: PHONE.latencyMs,
-          downloadThroughput: PHONE.downBytesPerSec,
-          uploadThroughput: PHONE.upBytesPerSec,
-        }
-      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-  );
+  if (!slowOnly) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...(on ? SLOW_LINK : OPEN_LINK) });
+    return;
+  }
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: on ? slowOnly.map((urlPattern) => ({ urlPattern, ...SLOW_LINK })) : [],
+  });
 }
 
 /** Every request the page makes, with CDP's monotonic timestamps in seconds. */
@@ -74,7 +82,7 @@ export function trackNetwork(cdp) {
 }
 
 /** A fresh context (empty cache) with the probe watching for `target`, throttled as a phone. */
-export async function phonePage(browser, target) {
+export async function phonePage(browser, target, slowOnly) {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -90,6 +98,6 @@ export async function phonePage(browser, target) {
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
   const net = trackNetwork(cdp);
-  await throttle(cdp, true);
-  return { context, page, cdp, net };
+  await throttle(cdp, true, slowOnly);
+  return { context, page, cdp, net, slowOnly };
 }

@@ -21,10 +21,10 @@ async function heapBytes(cdp) {
 }
 
 /** One run: the course list in "latest" order (the long course first), the course opened from its card. */
-export async function courseDetailRun(browser, s) {
+export async function courseDetailRun(browser, s, { slowOnly, full = true } = {}) {
   if (s.missing) return { missing: s.missing };
   if (!s.longCourseTitle) return { missing: s.longCourseMissing ?? 'no long course in the catalogue' };
-  const tab = await phonePage(browser, null);
+  const tab = await phonePage(browser, null, slowOnly);
   const { page, cdp } = tab;
   const players = [];
   page.on('request', (request) => {
@@ -46,9 +46,10 @@ export async function courseDetailRun(browser, s) {
     await page.waitForTimeout(SETTLE_MS);
     const atFirst = players.length - before;
     const heapAtFirst = await heapBytes(cdp);
+    if (!full) return { playersAtFirst: atFirst, heapAtFirst: { bytes: heapAtFirst } };
 
     // The rest is about memory, not speed: unthrottled, so the 2000 ms chunks set the pace.
-    await throttle(cdp, false);
+    await throttle(cdp, false, tab.slowOnly);
     const area = screen.locator('.tab-area');
     const chapters = screen.locator('.chapter');
     for (let guard = 0; guard < 40 && (await chapters.count()) < s.longCourseChapters; guard++) {

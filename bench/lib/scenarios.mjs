@@ -82,15 +82,16 @@ async function search(s, { page, net }) {
 }
 
 /** Cold start, search on the Start tab, then a repeat start with the cache warm. */
-export async function startupRun(browser, s, first) {
+export async function startupRun(browser, s, first, { slowOnly, search: withSearch = true } = {}) {
   if (s.missing) return { missing: s.missing };
   // What the first run could not find will not appear in the next: skip the wait.
   if (first?.cold?.missing) return first;
-  const tab = await phonePage(browser, s.firstTitle);
+  const tab = await phonePage(browser, s.firstTitle, slowOnly);
   const out = {};
   try {
     out.cold = await start(s, tab, s.homePath, 30000).catch((e) => ({ missing: short(e, 'first card not shown') }));
-    if (!out.cold.missing) {
+    if (!withSearch) out.search = { missing: 'not taken in this row' };
+    else if (!out.cold.missing) {
       out.search = await search(s, tab).catch((e) => ({ missing: short(e, 'search failed') }));
     } else out.search = { missing: 'no cold start' };
     out.warm = await start(s, tab, s.homePath, 30000).catch((e) => ({ missing: short(e, 'first card not shown') }));

@@ -34,10 +34,12 @@ export function startupTraffic(requests, firstShownMs, gzipSizeOf = () => undefi
   const fetched = scripts.filter((r) => !r.cached);
   const gz = fetched.map((r) => gzipSizeOf(r.url));
   const api = before.filter((r) => r.url.includes('/api/'));
+  // A preflight is not slowed by Chromium's emulation: it would pull the median round trip down.
+  const calls = api.filter((r) => r.type !== 'Preflight');
   return {
     requests: before.length,
     apiRequests: api.length,
-    apiRoundTripMs: median(api.filter((r) => r.done).map((r) => (r.done - r.sent) * 1000)),
+    apiRoundTripMs: median(calls.filter((r) => r.done).map((r) => (r.done - r.sent) * 1000)),
     scripts: scripts.length,
     jsEncodedBytes: fetched.reduce((s, r) => s + (r.encoded || 0), 0),
     jsGzipBytes: gz.every((n) => Number.isFinite(n)) ? gz.reduce((s, n) => s + n, 0) : undefined,

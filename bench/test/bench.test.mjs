@@ -5,7 +5,8 @@ import { describe, it } from 'node:test';
 import { baselineSearch, cardsFromCourses, searchWords, titleAt, totalDuration } from '../lib/catalogue.mjs';
 import { isPlayerPage } from '../lib/course-detail.mjs';
 import { figure, pick, side } from '../lib/figures.mjs';
-import { wantsGzip } from '../lib/gzip-front.mjs';
+import { backendFor, wantsGzip } from '../lib/gzip-front.mjs';
+import { lighthouseFigures } from '../lib/lighthouse.mjs';
 import { courseQueries } from '../lib/servicebench.mjs';
 import { cumulativeLayoutShift, quantile, ratio, summarise } from '../lib/stats.mjs';
 import { cell } from '../lib/table.mjs';
@@ -75,6 +76,17 @@ describe('start-up traffic', () => {
     assert.ok(Math.abs(t.apiRoundTripMs - 200) < 1e-6);
     assert.deepEqual(t.scriptPaths, ['/main-ABCDEFGH.js', '/chunk-ABCDEFGH.js']);
     assert.deepEqual(t.apiPaths, ['/api/v1/plans']);
+  });
+
+  it('leaves preflights, which the emulation does not slow, out of the round trip but counts them as requests', () => {
+    const withPreflights = [
+      ...requests,
+      req('http://127.0.0.1:2/api/v1/plans', 10.9, { type: 'Preflight', done: 10.905 }),
+      req('http://127.0.0.1:2/api/v1/settings', 10.9, { type: 'Preflight', done: 10.905 }),
+    ];
+    const t = startupTraffic(withPreflights, 2000);
+    assert.equal(t.apiRequests, 3);
+    assert.ok(Math.abs(t.apiRoundTripMs - 200) < 1e-6);
   });
 
   it('leaves the gzip figure out when a script size is unknown, and gives nothing without a first card', () => {
@@ -217,4 +229,32 @@ describe('player pages on the course screen', () => {
   for (const { url, type, want } of cases) {
     it(`${type} ${url.split('/api/v1/')[1]} → ${want}`, () => assert.equal(isPlayerPage(url, type), want));
   }
+});
+
+describe('the same-origin front', () => {
+  it('sends the service paths to the service and the rest to the static server', () => {
+    const routes = [{ prefix: '/api/', port: 2 }];
+    assert.deepEqual(
+      ['/api/v1/plans', '/', '/tabs/courses', '/apiary.js'].map((url) => backendFor(url, 1, routes)),
+      [2, 1, 1, 1],
+    );
+    assert.equal(backendFor('/api/v1/plans', 1), 1);
+  });
+});
+
+describe('Lighthouse figures', () => {
+  it('takes the score in hundredths and the audits it reports, and leaves absent ones undefined', () => {
+    const lhr = {
+      categories: { performance: { score: 0.71 } },
+      audits: { 'total-blocking-time': { numericValue: 160 }, 'largest-contentful-paint': { numericValue: 4996 } },
+    };
+    assert.deepEqual(lighthouseFigures(lhr), {
+      score: 71,
+      tbtMs: 160,
+      lcpMs: 4996,
+      speedIndexMs: undefined,
+      fcpMs: undefined,
+    });
+    assert.equal(lighthouseFigures({ categories: {} }).score, undefined);
+  });
 });

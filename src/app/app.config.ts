@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideAppInitializer,
@@ -12,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { SCREEN_LOADERS_BY_NAME, routes } from './app.routes';
 import { CONFIG } from './core/config';
+import { earlyReplies } from './core/early-replies';
 import { registerAppIcons } from './core/icons';
 import { provideIonic } from './core/ionic-internals';
 import { SCREEN_LOADERS } from './core/screens';
@@ -35,7 +36,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     { provide: SCREEN_LOADERS, useValue: SCREEN_LOADERS_BY_NAME },
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([earlyReplies])),
     provideTranslateService({
       fallbackLang: CONFIG.APP_LANGUAGE,
       lang: CONFIG.APP_LANGUAGE,

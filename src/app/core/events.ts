@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
 // Handlers declare their own payload types; the bus passes on whatever the publisher sent.
 export type EventHandler<A extends unknown[] = never[]> = (...args: A) => unknown;
@@ -8,6 +8,9 @@ type AnyHandler = (...args: unknown[]) => unknown;
 @Injectable({ providedIn: 'root' })
 export class Events {
   private readonly handlers = new Map<string, AnyHandler[]>();
+  private readonly count = signal(0);
+  /** Goes up at each publish: views that show records changed in place read it, so they are checked again. */
+  readonly published = this.count.asReadonly();
 
   subscribe<A extends unknown[]>(topic: string, handler: EventHandler<A>): void {
     const list = this.handlers.get(topic) ?? [];
@@ -38,6 +41,7 @@ export class Events {
 
   /** Calls every handler of the topic at once; returns their results, or null when nobody listens. */
   publish(topic: string, ...args: unknown[]): unknown[] | null {
+    this.count.update((n) => n + 1);
     const list = this.handlers.get(topic);
     if (!list || list.length === 0) {
       return null;

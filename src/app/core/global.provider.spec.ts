@@ -434,6 +434,33 @@ describe('GlobalProvider', () => {
     });
   });
 
+  describe('revision: what tells OnPush cards and the header to look again', () => {
+    it.each([
+      ['a publish on the bus', (g: GlobalProvider, bus: Events) => bus.publish('filter:changed', '')],
+      ['a new session record', (g: GlobalProvider) => (g.LoginUser = { ...g.LoginUser, loginId: 3 })],
+      ['a course-kind box ticked in the filter panel', (g: GlobalProvider) => (g.likedCoursesFilter = true)],
+      ['the filters shown', (g: GlobalProvider) => g.showCourseList({ temasSelected: [1] })],
+    ] as const)('moves on %s', (_what, change) => {
+      setUp();
+      const before = global.revision();
+      change(global, events);
+      expect(global.revision()).not.toBe(before);
+    });
+
+    it('keeps the course-kind flags readable and writable as fields', () => {
+      setUp();
+      global.freeCoursesFilter = true;
+      global.purchasedCoursesFilter = true;
+      expect([global.freeCoursesFilter, global.purchasedCoursesFilter, global.likedCoursesFilter]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      global.clearCoursesFilters();
+      expect([global.freeCoursesFilter, global.purchasedCoursesFilter]).toEqual([false, false]);
+    });
+  });
+
   describe('likeClick', () => {
     function course(likeStatus: number, totalLikes: number): Course {
       return { id: 15, type: 1, subcategory: 'Fe', like_status: likeStatus, total_likes: totalLikes };

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -166,7 +166,25 @@ export class GlobalProvider {
   private readonly document = inject(DOCUMENT);
   private readonly startShown = inject(StartShown);
 
-  LoginUser: LoginUserRecord = defaultLoginUser();
+  private readonly session = signal<LoginUserRecord>(defaultLoginUser());
+  /** The session record; its fields change in place too, and such changes go out on the event bus. */
+  get LoginUser(): LoginUserRecord {
+    return this.session();
+  }
+  set LoginUser(record: LoginUserRecord) {
+    this.session.set(record);
+  }
+  /**
+   * What a course card or the header shows besides its own state: the session (access, login), the course-kind
+   * filters and anything published on the bus (likes, marks, purchases, filters). They read it, so such a
+   * change checks them again and a band step or a search reply does not.
+   */
+  // A new object at each change of any of them: a computed number would stay equal across a new session.
+  readonly revision = computed(() => ({
+    session: this.session(),
+    kinds: this.kinds(),
+    published: this.events.published(),
+  }));
 
   isCourseListView = false;
   defaultCategoryImageUrl: string = CONFIG.DEFAULT_CATEGORY_IMAGE_URL;
@@ -174,9 +192,27 @@ export class GlobalProvider {
   filters: FilterCatalogue | '' = '';
   temasSelected: Id[] = [];
   avSelected: Id[] = [];
-  freeCoursesFilter = false;
-  purchasedCoursesFilter = false;
-  likedCoursesFilter = false;
+  // The course-kind boxes of the filter panel write these straight away, before any publish: the header's
+  // badge reads them through the revision.
+  private readonly kinds = signal({ free: false, purchased: false, liked: false });
+  get freeCoursesFilter(): boolean {
+    return this.kinds().free;
+  }
+  set freeCoursesFilter(value: boolean) {
+    this.kinds.update((kinds) => ({ ...kinds, free: value }));
+  }
+  get purchasedCoursesFilter(): boolean {
+    return this.kinds().purchased;
+  }
+  set purchasedCoursesFilter(value: boolean) {
+    this.kinds.update((kinds) => ({ ...kinds, purchased: value }));
+  }
+  get likedCoursesFilter(): boolean {
+    return this.kinds().liked;
+  }
+  set likedCoursesFilter(value: boolean) {
+    this.kinds.update((kinds) => ({ ...kinds, liked: value }));
+  }
   totalFreeCourses = 0;
   totalLikedCourses = 0;
   totalAvailablePaidCourses = 0;

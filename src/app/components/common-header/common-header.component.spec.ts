@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController, type SearchbarCustomEvent } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -43,6 +44,8 @@ function fakeGlobal() {
     isCourseListView: false,
     tabChanged: false,
     defaultCourseImageUrl: 'assets/img/category-default.jpg',
+    // Goes up as the real one does when a change is published or the session changes.
+    revision: signal(0),
   };
 }
 
@@ -359,6 +362,7 @@ describe('CommonHeaderComponent', () => {
     it('the badge follows a change of the filter state at the next drawing', () => {
       create({ myPageName: 'Courses' });
       global.freeCoursesFilter = true;
+      global.revision.update((n) => n + 1);
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('ion-badge.filter-count')?.textContent?.trim()).toBe('1');
     });

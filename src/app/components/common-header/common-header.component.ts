@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -68,6 +78,9 @@ function trimTitle(value: string | null | undefined): string {
     IonBadge,
     TranslatePipe,
   ],
+  // Checked for its own events, its replies and timers (each marks it), and for published changes (the
+  // filter count reads the revision): not for every change elsewhere in the app.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly global = inject(GlobalProvider);
@@ -80,6 +93,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   );
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly title = input('', { transform: trimTitle });
   readonly myPageName = input<string>();
@@ -108,6 +122,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.isOn = true;
     this.searchString = tag;
     this.onSearch();
+    this.cdr.markForCheck();
   };
   private readonly pageWillEnter = () => {
     // Deferred, so that the tab frame has reported the switch that brought this screen back.
@@ -121,10 +136,12 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     listenWhileAlive({
       'courses:sortChanged': (sort: string) => {
         this.coursesSort = sort;
+        this.cdr.markForCheck();
       },
     });
     this.translate.get([...HEADER_TEXT_KEYS]).subscribe((texts: Record<string, string>) => {
       this.translated = { ...this.translated, ...texts };
+      this.cdr.markForCheck();
     });
   }
 
@@ -150,6 +167,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   toggleSearchBar(): void {
     this.isOn = !this.isOn;
+    this.cdr.markForCheck();
   }
 
   /** Every change of the field restarts the wait; only the text that has rested is searched. */
@@ -159,6 +177,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;
       this.onSearch();
+      this.cdr.markForCheck();
     }, SEARCH_SETTLE_MS);
   }
 
@@ -205,10 +224,12 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   changeCourseView(): void {
     this.global.isCourseListView = !this.global.isCourseListView;
+    this.cdr.markForCheck();
   }
 
   /** The view switch offers the view that is not shown. */
   get coursePageViewTitle(): string {
+    this.global.revision();
     return this.global.isCourseListView
       ? this.translated.COURSE_PAGE_CARD_VIEW_TITLE
       : this.translated.COURSE_PAGE_LIST_VIEW_TITLE;
@@ -219,6 +240,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   returnFilterCount(): number {
+    this.global.revision();
     this.totalFilterCount = filterCount(this.global, this.global.LoginUser.loginId);
     return this.totalFilterCount;
   }
@@ -242,6 +264,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private chooseSort(sort: 'popular' | 'latest'): void {
     this.coursesSort = sort;
+    this.cdr.markForCheck();
     this.events.publish('common-header:sortChanged', sort);
   }
 
@@ -255,6 +278,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     }
     this.filteredCourses = courses;
     this.noCoursesFound = courses.length === 0;
+    this.cdr.markForCheck();
   }
 
   private searchFailed(): void {
@@ -262,6 +286,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.searchingCourses = false;
     this.noCoursesFound = true;
     this.filteredCourses = [];
+    this.cdr.markForCheck();
   }
 
   private cancelSearch(): void {
@@ -279,6 +304,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.filteredCourses = [];
     this.searchingCourses = false;
     this.searchString = '';
+    this.cdr.markForCheck();
   }
 
   /** One course-detail header at a time answers tag searches: the one of the screen on show. */

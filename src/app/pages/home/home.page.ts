@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -101,6 +101,7 @@ function hasValue(value: unknown): boolean {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [NgTemplateOutlet, TranslatePipe, CommonHeaderComponent, CourseCardComponent, IonContent, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
   protected readonly global = inject(GlobalProvider);
@@ -112,14 +113,40 @@ export class HomePage {
   private readonly startShown = inject(StartShown);
   private readonly lastLoaded = inject(LastLoaded);
 
-  homePageTexts: Record<string, HomeText> = {};
-  courseList: Course[] = [];
-  categoryCourseList: Category[] = [];
+  // What the template shows is held in signals, so the tab is checked when a reply changes it and not at
+  // every change elsewhere (a band step on the course list, a search reply).
+  private readonly texts = signal<Record<string, HomeText>>({});
+  private readonly popular = signal<Course[]>([]);
+  private readonly themes = signal<Category[]>([]);
+  get homePageTexts(): Record<string, HomeText> {
+    return this.texts();
+  }
+  set homePageTexts(value: Record<string, HomeText>) {
+    this.texts.set(value);
+  }
+  get courseList(): Course[] {
+    return this.popular();
+  }
+  set courseList(value: Course[]) {
+    this.popular.set(value);
+  }
+  get categoryCourseList(): Category[] {
+    return this.themes();
+  }
+  set categoryCourseList(value: Category[]) {
+    this.themes.set(value);
+  }
   coursesLoaded = false;
   categoriesLoaded = false;
   tokenRefreshed = false;
+  private readonly offline = signal(false);
   /** The lists on show are the last ones loaded, because the device is offline. */
-  offlineNotice = false;
+  get offlineNotice(): boolean {
+    return this.offline();
+  }
+  set offlineNotice(value: boolean) {
+    this.offline.set(value);
+  }
   protected readonly offlineNoticeText = OFFLINE_NOTICE;
   loginId: Id | undefined;
   loader: Promise<HTMLIonLoadingElement> | undefined;

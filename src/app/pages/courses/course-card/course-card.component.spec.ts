@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -14,7 +15,10 @@ describe('CourseCardComponent, as the records change under it', () => {
     defaultCourseImageUrl: string;
     convertSecondstoHHMMSS: (s: number) => string;
     checkCourseSubscription: () => boolean;
+    revision: ReturnType<typeof signal<number>>;
   };
+  // What the bus does after a change in place.
+  const published = () => global.revision.update((n) => n + 1);
   let access = false;
 
   beforeEach(() => {
@@ -24,6 +28,7 @@ describe('CourseCardComponent, as the records change under it', () => {
       defaultCourseImageUrl: 'default.jpg',
       convertSecondstoHHMMSS: durationText,
       checkCourseSubscription: () => access,
+      revision: signal(0),
     };
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ lang: 'es' }), { provide: GlobalProvider, useValue: global }],
@@ -66,7 +71,7 @@ describe('CourseCardComponent, as the records change under it', () => {
       lessons: [{ id: 1, duration: 600 }],
     }) as unknown as Course;
 
-  it('follows lessons, chips, likes and pictures changed in place or replaced', () => {
+  it('follows lessons, chips, likes and pictures changed in place once the change is published', () => {
     const record = course();
     const { fixture, read } = render(record);
     expect(read()).toMatchObject({ duration: '10min', image: 'own.jpg', theme: 'FE', likes: '3' });
@@ -75,11 +80,16 @@ describe('CourseCardComponent, as the records change under it', () => {
     record.total_likes = 4;
     record.category!.push({ id: 2, category: 'esperanza' } as never);
     fixture.detectChanges();
+    // Checked only for what concerns it: an unpublished change in place waits.
+    expect(read().likes).toBe('3');
+    published();
+    fixture.detectChanges();
     expect(read()).toMatchObject({ duration: '30min', theme: 'FE...', likes: '4' });
     expect(read().chapters).toContain('2');
 
     record.lessons = [{ id: 3, duration: 60 } as never];
     record.img_path = null;
+    published();
     fixture.detectChanges();
     expect(read()).toMatchObject({ duration: '1min', image: 'default.jpg' });
   });
@@ -89,6 +99,7 @@ describe('CourseCardComponent, as the records change under it', () => {
     expect(read().action).toBe('COMPRAR');
     global.LoginUser.loginId = '5';
     access = true;
+    published();
     fixture.detectChanges();
     expect(read().action).toBe('VER CURSO');
     expect((fixture.nativeElement as HTMLElement).querySelector('.action')!.classList).toContain('subscribed');
@@ -113,11 +124,15 @@ describe('CourseCardComponent, as the records change under it', () => {
   });
 
   it.each([
-    ['home', 'lazy'],
-    ['card', 'eager'],
-    ['row', 'eager'],
-  ] as const)('a %s picture loads %s: the list builds only the cards near the view', (view, loading) => {
+    ['home', false, 'lazy', null],
+    ['home', true, 'eager', 'high'],
+    ['card', false, 'eager', null],
+    ['row', false, 'eager', null],
+  ] as const)('a %s picture (first: %s) loads %s, priority %s', (view, first, loading, priority) => {
     const { fixture } = render(course(), view);
-    expect((fixture.nativeElement as HTMLElement).querySelector('img')!.getAttribute('loading')).toBe(loading);
+    fixture.componentRef.setInput('first', first);
+    fixture.detectChanges();
+    const img = (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority]);
   });
 });

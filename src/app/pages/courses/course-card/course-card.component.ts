@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { getTotalDuration } from '../../../core/duration';
@@ -25,12 +25,15 @@ const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, 
   templateUrl: './course-card.component.html',
   styleUrl: './course-card.component.scss',
   imports: [TranslatePipe, TruncatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseCardComponent {
   private readonly global = inject(GlobalProvider);
 
   readonly course = input.required<Course>();
   readonly view = input<CourseCardView>('card');
+  /** The Start tab's first card: its picture is the page's largest paint, so it loads at once and first. */
+  readonly first = input(false);
 
   /** The course is to be opened on the given tab of the course screen. */
   readonly opened = output<'description' | 'purchase'>();
@@ -65,7 +68,10 @@ export class CourseCardComponent {
     return this.imageOf(course.img_path, course.image_path, this.global.defaultCourseImageUrl);
   }
 
+  // Likes and access change records in place, and the bus says so: reading the revision here checks the
+  // card again after such a change, while a band step or a search reply leaves it alone.
   protected liked(): boolean {
+    this.global.revision();
     return !!this.course().like_status;
   }
 
@@ -89,6 +95,7 @@ export class CourseCardComponent {
   }
 
   protected action(): CourseAction {
+    this.global.revision();
     const course = this.course();
     return this.actionOf(
       course.type,

@@ -1,0 +1,50 @@
+// Lighthouse beside the bench: its mobile preset (simulated slow 4G, CPU ×4) on each side, in Chromium.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+/** The four numbers the bench reports from one Lighthouse result. */
+export function lighthouseFigures(lhr) {
+  const audit = (id) => lhr?.audits?.[id]?.numericValue;
+  const score = lhr?.categories?.performance?.score;
+  return {
+    score: Number.isFinite(score) ? Math.round(score * 100) : undefined,
+    tbtMs: audit('total-blocking-time'),
+    lcpMs: audit('largest-contentful-paint'),
+    speedIndexMs: audit('speed-index'),
+    fcpMs: audit('first-contentful-paint'),
+  };
+}
+
+/** One Lighthouse run of `url` in a fresh Chromium; `missing` when it gives no performance score. */
+export async function lighthouseRun(
+  url,
+  { port, chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {},
+) {
+  // A fixed debugging port: Debian's launcher script hides the port Chromium would pick itself.
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    port,
+    chromeFlags: [
+      '--headless=new',
+      // As Playwright does for root: Chromium's sandbox will not start as root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = result?.lhr;
+    if (lhr?.runtimeError) return { missing: `lighthouse: ${lhr.runtimeError.code}` };
+    const f = lighthouseFigures(lhr);
+    return Number.isFinite(f.score) ? f : { missing: 'lighthouse gave no performance score' };
+  } finally {
+    await chrome.kill();
+  }
+}

@@ -1,0 +1,86 @@
+// The start-up requests that need nothing from the app, sent by a small script in the page while the
+// app's own scripts are still loading. The app's HTTP client takes each reply when it asks for the same
+// address with the same headers (core/early-replies.ts); anything else goes out as usual.
+
+/** The Start tab's chain for a visitor, in its order: the plans, then the lists. */
+export const EARLY_CHAIN = {
+  first: ['plans'],
+  then: ['categories?limit=6', 'courses?sort=popular&limit=6&start=0&popular=true'],
+  // Its first course's picture is the Start tab's largest paint.
+  picture: 'courses?sort=popular&limit=6&start=0&popular=true',
+};
+export const STRING_TABLE = 'assets/i18n/es.json';
+/** The Start tab's banner: its largest paint, known only once the tab's template is drawn. */
+export const START_BANNER = 'assets/img/banner.jpg';
+
+/** The script's text, with the service's address and key of this build. */
+export function earlyScript({ apiBaseUrl, apiKey }) {
+  const settings = JSON.stringify({
+    base: apiBaseUrl,
+    key: apiKey,
+    chain: EARLY_CHAIN,
+    table: STRING_TABLE,
+    banner: START_BANNER,
+  });
+  return `(function (s) {
+  'use strict';
+  var early = (window.__brisanaEarly = {});
+  function fetchText(url, headers) {
+    return fetch(url, { headers: headers })
+      .then(function (r) {
+        return r.text().then(function (body) {
+          return { status: r.status, body: body };
+        });
+      })
+      .catch(function () {
+        return null;
+      });
+  }
+  function get(url, headers) {
+    early[url] = { headers: headers, reply: fetchText(url, headers) };
+    return early[url].reply;
+  }
+  get(s.table, {});
+  // At the normal priority of a picture, so the app's scripts still come first.
+  if (/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) {
+    var banner = new Image();
+    banner.src = s.banner;
+    window.__brisanaEarlyBanner = banner;
+  }
+  // A stored session sends its token: those requests are the app's own.
+  try {
+    for (var i = 0; i < localStorage.length; i++) {
+      if (/LoginUser$/.test(localStorage.key(i) || '')) return;
+    }
+  } catch (e) {
+    return;
+  }
+  var key = { 'api-key': s.key };
+  var first = s.chain.first.map(function (path) {
+    return get(s.base + path, key);
+  });
+  var settled = Promise.all(first);
+  s.chain.then.forEach(function (path) {
+    early[s.base + path] = {
+      headers: key,
+      reply: settled.then(function () {
+        return fetchText(s.base + path, key);
+      }),
+    };
+  });
+  // The first card's picture, as the card chooses it: its own when img_path is present.
+  early[s.base + s.chain.picture].reply.then(function (reply) {
+    try {
+      var first = JSON.parse(reply.body).courses[0];
+      if (first.img_path === null || first.img_path === undefined || !first.image_path) return;
+      var picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = first.image_path;
+      window.__brisanaEarlyPicture = picture;
+    } catch (e) {
+      // No list or no course: the app shows what it finds.
+    }
+  });
+})(${settings});
+`;
+}

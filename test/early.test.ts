@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
+
+// @ts-expect-error a build script in plain JavaScript
+import { earlyScript } from '../scripts/early.mjs';
+
+const BASE = 'http://svc/api/v1/';
+// Objects made inside the script's context have that context's prototypes.
+const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
+
+/** Runs the page's early script with a recording fetch; `answer()` lets the oldest pending request reply. */
+function run(stored: Record<string, string> = {}, bodies: Record<string, string> = {}, pathname = '/') {
+  const sent: { url: string; headers: Record<string, string> }[] = [];
+  const pending: (() => void)[] = [];
+  const fetch = (url: string, init: { headers: Record<string, string> }) => {
+    sent.push({ url, headers: init.headers });
+    return new Promise((done) =>
+      pending.push(() => done({ status: 200, text: async () => bodies[url] ?? `body of ${url}` })),
+    );
+  };
+  const keys = Object.keys(stored);
+  const localStorage = { length: keys.length, key: (i: number) => keys[i] ?? null };
+  const window: {
+    __brisanaEarly?: Record<string, { headers: object; reply: Promise<unknown> }>;
+    __brisanaEarlyPicture?: { src: string; fetchPriority: string };
+    __brisanaEarlyBanner?: { src: string };
+  } = {};
+  class Image {
+    src = '';
+    fetchPriority = 'auto';
+  }
+  runInNewContext(earlyScript({ apiBaseUrl: BASE, apiKey: 'k' }), {
+    window,
+    fetch,
+    localStorage,
+    Promise,
+    Image,
+    location: { pathname },
+  });
+  const settle = () => new Promise((done) => setTimeout(done));
+  return { sent, window, answer: async () => (pending.shift()?.(), settle()), settle };
+}
+
+describe('the early script of the page', () => {
+  it('asks for the string table and the plans at once, and for the lists only once the plans have replied', async () => {
+    const { sent, window, answer, settle } = run();
+    await settle();
+    assert.deepEqual(
+      sent.map((s) => s.url),
+      ['assets/i18n/es.json', BASE + 'plans'],
+    );
+    assert.deepEqual(plain(sent[1].headers), { 'api-key': 'k' });
+    await answer();
+    await answer();
+    assert.deepEqual(
+      sent.slice(2).map((s) => s.url),
+      [BASE + 'categories?limit=6', BASE + 'courses?sort=popular&limit=6&start=0&popular=true'],
+    );
+    await answer();
+    await answer();
+    const store = window.__brisanaEarly!;
+    assert.deepEqual(plain(await store[BASE + 'categories?limit=6'].reply), {
+      status: 200,
+      body: `body of ${BASE}categories?limit=6`,
+    });
+  });
+
+  for (const [what, first, picture] of [
+    ['its own picture', { img_path: 'x', image_path: 'http://svc/p/1.jpg' }, 'http://svc/p/1.jpg'],
+    [
+      "none when img_path is absent (the default picture is the app's own)",
+      { img_path: null, image_path: 'p' },
+      undefined,
+    ],
+  ] as const) {
+    it(`fetches the first popular course's picture at high priority: ${what}`, async () => {
+      const popular = BASE + 'courses?sort=popular&limit=6&start=0&popular=true';
+      const { window, answer } = run({}, { [popular]: JSON.stringify({ courses: [first] }) });
+      for (let i = 0; i < 4; i++) await answer();
+      assert.equal(window.__brisanaEarlyPicture?.src, picture);
+      if (picture) assert.equal(window.__brisanaEarlyPicture?.fetchPriority, 'high');
+    });
+  }
+
+  for (const [pathname, banner] of [
+    ['/', 'assets/img/banner.jpg'],
+    ['/tabs/home', 'assets/img/banner.jpg'],
+    ['/tabs/courses', undefined],
+  ] as const) {
+    it(`fetches the Start tab's banner only for a start on Start: ${pathname}`, () => {
+      const { window } = run({}, {}, pathname);
+      assert.equal(window.__brisanaEarlyBanner?.src, banner);
+    });
+  }
+
+  it('leaves the service to the app when a session is stored: its requests carry the token', async () => {
+    const { sent, settle } = run({ 'CapacitorStorage.LoginUser': '{}' });
+    await settle();
+    assert.deepEqual(
+      sent.map((s) => s.url),
+      ['assets/i18n/es.json'],
+    );
+  });
+});
