@@ -19,19 +19,29 @@ async function settle(page: Page) {
       }),
   );
   await page.waitForTimeout(400);
-  // A toast or sheet caught mid-fade shows half-transparent text: let running transitions end first.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const running = document
-          .getAnimations()
-          .filter(
-            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-          );
-        Promise.all(running.map((animation) => animation.finished.catch(() => undefined))).then(() => done());
-        setTimeout(done, 3000);
-      }),
-  );
+  // A toast or sheet caught mid-fade shows half-transparent text: let running transitions end first, again
+  // while a new one starts meanwhile (a second toast arriving a moment after the first).
+  await page.evaluate(async () => {
+    const deadline = Date.now() + 3000;
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+    while (Date.now() < deadline) {
+      const now = running();
+      if (now.length === 0) {
+        await new Promise((frame) => setTimeout(frame, 100));
+        if (running().length === 0) return;
+        continue;
+      }
+      await Promise.race([
+        Promise.all(now.map((animation) => animation.finished.catch(() => undefined))),
+        new Promise((late) => setTimeout(late, Math.max(0, deadline - Date.now()))),
+      ]);
+    }
+  });
 }
 
 function fileName(screen: string, state: string): string {
