@@ -38,6 +38,42 @@ export async function checkCoupon(
   return answer;
 }
 
+/** A card form's coupon state while its Apply/Remove button may be pressed again. */
+export interface CouponForm extends CouponState {
+  checkingCoupon: boolean;
+}
+
+/**
+ * The card forms' one Apply/Remove button: an empty field raises the error flag, an applied coupon is removed
+ * without a request, else the service is asked; a press while a check is out sends nothing more.
+ */
+export async function applyCouponTo(
+  form: CouponForm,
+  coupon: { value: string; setValue(value: string): void },
+  global: Pick<GlobalProvider, 'presentLoading' | 'presentToast' | 'LoginUser'>,
+  rest: Pick<RestProvider, 'postData'>,
+  planTableId: Id,
+): Promise<void> {
+  if (form.checkingCoupon) {
+    return;
+  }
+  if (coupon.value === '') {
+    form.showCouponError = true;
+    return;
+  }
+  if (form.couponApplied) {
+    form.couponApplied = false;
+    coupon.setValue('');
+    return;
+  }
+  form.checkingCoupon = true;
+  try {
+    takeCouponAnswer(form, await checkCoupon(global, rest, coupon.value, planTableId));
+  } finally {
+    form.checkingCoupon = false;
+  }
+}
+
 /** Takes an answer into the form's coupon state: only an accepted coupon changes it. */
 export function takeCouponAnswer(state: CouponState, answer: CouponAnswer): void {
   if (answer.kind === 'accepted') {

@@ -29,7 +29,7 @@ import type { Id } from '../../core/records';
 import { RestProvider, type ServiceReply, newRequest } from '../../core/rest.provider';
 import { showsFieldError } from '../account/field-error';
 import { digitsOf } from '../../payments/card-rules';
-import { type CouponState, checkCoupon, takeCouponAnswer } from '../../payments/coupon';
+import { type CouponForm, applyCouponTo } from '../../payments/coupon';
 import { OPENPAY_SUBSCRIPTION_CHANGED, SUBSCRIPTION_CHANGED } from '../../payments/events';
 import { OPENPAY_LIBRARY, type OpenPay, type OpenpayCard } from '../../payments/openpay/openpay';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
@@ -73,7 +73,7 @@ type TokenOutcome = { id: string } | { failure: string };
     IonDatetime,
   ],
 })
-export class OpenpayFormPage implements OnInit, CouponState {
+export class OpenpayFormPage implements OnInit, CouponForm {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
@@ -108,7 +108,8 @@ export class OpenpayFormPage implements OnInit, CouponState {
   protected readonly expiryRange = { min: EXPIRY_MIN, max: EXPIRY_MAX };
   private openPay: OpenPay | undefined;
   private busy = false;
-  private checkingCoupon = false;
+  /** A coupon check is out: a further Apply sends nothing. */
+  checkingCoupon = false;
 
   // The modal hands its parameters over as plain properties, so the form is built once they are in.
   ngOnInit(): void {
@@ -201,25 +202,7 @@ export class OpenpayFormPage implements OnInit, CouponState {
   }
 
   async applyCoupon(): Promise<void> {
-    if (this.checkingCoupon) {
-      return;
-    }
-    const coupon = this.openpayFormGroup.controls.coupon;
-    if (coupon.value === '') {
-      this.showCouponError = true;
-      return;
-    }
-    if (this.couponApplied) {
-      this.couponApplied = false;
-      coupon.setValue('');
-      return;
-    }
-    this.checkingCoupon = true;
-    try {
-      takeCouponAnswer(this, await checkCoupon(this.global, this.rest, coupon.value, this.planTableId));
-    } finally {
-      this.checkingCoupon = false;
-    }
+    await applyCouponTo(this, this.openpayFormGroup.controls.coupon, this.global, this.rest, this.planTableId);
   }
 
   couponKeyUp(): void {

@@ -18,7 +18,7 @@ import { NavProvider } from '../../core/nav.provider';
 import type { Id } from '../../core/records';
 import { RestProvider } from '../../core/rest.provider';
 import { showsFieldError } from '../account/field-error';
-import { type CouponState, checkCoupon, takeCouponAnswer } from '../../payments/coupon';
+import { type CouponForm, applyCouponTo } from '../../payments/coupon';
 import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
 import { pesosOf } from '../../payments/money';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
@@ -51,7 +51,7 @@ const MAX_LENGTH = 100;
     IonCol,
   ],
 })
-export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponState {
+export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponForm {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
@@ -96,7 +96,8 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponS
   private stripe: StripeClient | undefined;
   private card: CardElement | undefined;
   private paying = false;
-  private checkingCoupon = false;
+  /** A coupon check is out: a further Apply sends nothing. */
+  checkingCoupon = false;
 
   protected get asksEmail(): boolean {
     return this.stripeFormGroup.contains('email');
@@ -178,25 +179,7 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponS
   }
 
   async applyCoupon(): Promise<void> {
-    if (this.checkingCoupon) {
-      return;
-    }
-    const coupon = this.stripeFormGroup.controls.coupon;
-    if (coupon.value === '') {
-      this.showCouponError = true;
-      return;
-    }
-    if (this.couponApplied) {
-      this.couponApplied = false;
-      coupon.setValue('');
-      return;
-    }
-    this.checkingCoupon = true;
-    try {
-      takeCouponAnswer(this, await checkCoupon(this.global, this.rest, coupon.value, this.planTableId));
-    } finally {
-      this.checkingCoupon = false;
-    }
+    await applyCouponTo(this, this.stripeFormGroup.controls.coupon, this.global, this.rest, this.planTableId);
   }
 
   couponKeyUp(): void {
