@@ -29,6 +29,10 @@ test('logged out: Start, search, the course list and its panels, a course and th
   await expect(app.locator('ion-tab-bar')).toBeVisible();
 
   const list = await courseList(app);
+  // The like badge is named by its count, and says what it counts.
+  await expect(list.getByRole('article').first().getByRole('button', { name: /^\d+$/ })).toHaveAccessibleDescription(
+    'Me gusta',
+  );
   await audit(app, 'Cursos', 'tarjetas');
   await list.getByRole('button', { name: /VER EN LISTA/ }).click();
   await expect(list.getByRole('button', { name: /TARJETA/ })).toBeVisible();
