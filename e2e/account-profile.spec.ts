@@ -80,8 +80,9 @@ test.describe('my account', () => {
   test('changing the password, then logging in again with the new one', async ({ app, request, consoleCheck }) => {
     // The old password is tried once after the change, and refused.
     consoleCheck.expect(failedLoad(401));
-    // A seeded e-mail account; its password is put back at the end so other journeys keep the demo password.
-    const email = 'elena@brisana.mx';
+    // A seeded e-mail account that no other journey signs in with: the change ends that account's other
+    // sessions, which would log out a journey running beside this one. Its password is put back at the end.
+    const email = 'carla@brisana.mx';
     const newPassword = 'Nueva-Clave7';
     try {
       await logIn(app, email, DEMO_PASSWORD);
