@@ -197,6 +197,51 @@ function lessonListCase(list: 'favourite' | 'completed'): Case {
   };
 }
 
+/** Taking the mark off a chapter on its own list: the list keeps it, with its mark put back on a failure. */
+function listMarkCase(list: 'favourite' | 'completed'): Case {
+  const name = list === 'favourite' ? 'Favorito' : 'Completado';
+  const message =
+    list === 'favourite' ? 'El estado favorito no se pudo cambiar.' : 'El estado completado no pudo ser cambiado.';
+  const screen = (page: Page) => page.locator('page-lessons');
+  const mark = (page: Page) => screen(page).getByRole('article').first().getByRole('button', { name });
+  const openList = (page: Page) =>
+    page
+      .locator('page-my-activity')
+      .getByText(list === 'favourite' ? 'Favoritos' : 'Terminado', { exact: true })
+      .click();
+  return {
+    request: `PATCH courses/<id>/lessons/<id>/${list} (unset, on the ${list === 'favourite' ? 'favourites' : 'completed'} list)`,
+    url: new RegExp(`/api/v1/courses/\\d+/lessons/\\d+/${list}$`),
+    method: 'PATCH',
+    account: 'a new account',
+    device: STRIPE_DEVICE,
+    before: (_page, request, user) => markFirstChapter(request, user!, list),
+    prepare: async (page) => {
+      await tab(page, 'Mi Actividad').click();
+      await openList(page);
+      await expect(mark(page)).toHaveAttribute('aria-pressed', 'true');
+    },
+    send: (page) => mark(page).click(),
+    failed: async (page) => {
+      await expect(toast(page, message)).toBeVisible();
+      await expect(mark(page)).toHaveAttribute('aria-pressed', 'true');
+    },
+    // The chapter stays listed, unmarked, until the list is loaded again.
+    garbled: async (page) => {
+      await expect(mark(page)).toHaveAttribute('aria-pressed', 'false');
+      await expect(toast(page, message)).toHaveCount(0);
+    },
+    // Leaving the tab closes the list while the request is out; opened again, the list no longer holds it.
+    meanwhile: awayAndBack(toCourses, 'Mi Actividad'),
+    arrived: async (page) => {
+      await openList(page);
+      await expect(screen(page).getByText('No se encontraron lecciones.')).toBeVisible();
+      await expect(toast(page, message)).toHaveCount(0);
+    },
+    thenTab: toCourses,
+  };
+}
+
 const subscriptionScreen = (page: Page) => page.locator('page-my-subscription');
 const stripeForm = (page: Page) => page.locator('page-stripe-form');
 const openpayForm = (page: Page) => page.locator('page-openpay-form');
@@ -463,6 +508,8 @@ const CASES: Case[] = [
   markCase('favourite', 'unset'),
   markCase('completed', 'set'),
   markCase('completed', 'unset'),
+  listMarkCase('favourite'),
+  listMarkCase('completed'),
   {
     request: 'POST process-stripe (subscription)',
     url: /\/api\/v1\/process-stripe$/,
