@@ -17,7 +17,8 @@ import {
 /**
  * Every request a screen sends, under each fault a phone network gives: no connection, a server error, a body
  * that is not JSON, and a slow reply while the user goes on tapping. Each case ends with the message and state
- * the screen promises, no loading indicator or list loader left busy, and a further tap that still works.
+ * the screen promises, no loading indicator or list loader left busy, the app not left hidden from screen
+ * readers, and a further tap that still works.
  */
 
 type Fault = 'no connection' | 'status 500' | 'not JSON' | 'slow reply';
