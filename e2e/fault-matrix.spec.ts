@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { api, expect, failedLoad, seedSession, tab, test, type ConsoleCheck } from './fixtures';
+import { api, expect, failedLoad, pullDown, seedSession, tab, test, type ConsoleCheck } from './fixtures';
 import { courseCard, openFromList } from './course-helpers';
 import {
   type NewUser,
@@ -194,6 +194,39 @@ function lessonListCase(list: 'favourite' | 'completed'): Case {
       await expect(page.locator('page-lessons').getByText('No se encontraron lecciones.')).toBeVisible();
     },
     // The list shows a loading indicator over the screen while its page is out: no tapping on meanwhile.
+    thenTab: toCourses,
+  };
+}
+
+/** The favourites list pulled down to load again; the account has one chapter on it. */
+function lessonRefreshCase(): Case {
+  const screen = (page: Page) => page.locator('page-lessons');
+  const items = (page: Page) => screen(page).getByRole('article');
+  return {
+    request: 'GET lessons? (favourites, pull to refresh)',
+    url: /\/api\/v1\/lessons\?limit=10&start=0&favourite=true&completed=false$/,
+    account: 'a new account',
+    device: STRIPE_DEVICE,
+    before: (_page, request, user) => markFirstChapter(request, user!, 'favourite'),
+    prepare: async (page) => {
+      await tab(page, 'Mi Actividad').click();
+      await page.locator('page-my-activity').getByText('Favoritos', { exact: true }).click();
+      await expect(items(page)).toHaveCount(1);
+      // The first page's loading indicator takes the touches until it has gone.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    send: (page) => pullDown(page, items(page).first()),
+    // A refresh that fails empties the list, as a first page does.
+    failed: async (page) => {
+      await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+      await expect(screen(page).getByText('No se encontraron lecciones.')).toBeVisible();
+    },
+    // Pulling again while the first refresh is out: the list comes once, and the control lets go.
+    meanwhile: (page) => pullDown(page, items(page).first()),
+    arrived: async (page) => {
+      await expect(items(page)).toHaveCount(1);
+      await expect(toast(page, SOMETHING_WENT_WRONG)).toHaveCount(0);
+    },
     thenTab: toCourses,
   };
 }
@@ -483,6 +516,7 @@ const CASES: Case[] = [
   },
   lessonListCase('favourite'),
   lessonListCase('completed'),
+  lessonRefreshCase(),
   {
     request: 'PATCH courses/<id> (visit)',
     url: /\/api\/v1\/courses\/\d+$/,
