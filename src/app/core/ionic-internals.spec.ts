@@ -14,6 +14,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { initialize } from '@ionic/core/components';
 
 import {
+  BACKDROP_NO_SCROLL_CLASS,
   MODAL_WRAPPER_SELECTOR,
   OVERLAY_HIDDEN_CLASS,
   ROOT_HIDDEN_SELECTOR,
@@ -170,10 +171,12 @@ describe("Ionic's internals as the app uses them", () => {
       await second.present();
       expect(root.matches(ROOT_HIDDEN_SELECTOR)).toBe(true);
       expect(root.getAttribute('aria-hidden'), 'Ionic hides the root while an overlay is open').toBe('true');
+      expect(document.body.classList.contains(BACKDROP_NO_SCROLL_CLASS), BACKDROP_NO_SCROLL_CLASS).toBe(true);
 
       await close(first, second);
       await settled();
       expect(root.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.body.classList.contains(BACKDROP_NO_SCROLL_CLASS)).toBe(false);
     });
 
     it('stays hidden while another overlay is still open', async () => {

@@ -159,6 +159,8 @@ export function modalWrapperOf(modal: HTMLElement): Element {
 
 /** The element that Ionic marks `aria-hidden` while a blocking overlay is open. */
 export const ROOT_HIDDEN_SELECTOR = 'ion-router-outlet, #ion-view-container-root';
+/** The class Ionic puts on the body meanwhile, which stops it from scrolling. */
+export const BACKDROP_NO_SCROLL_CLASS = 'backdrop-no-scroll';
 
 const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 const OVERLAY_CLOSED_EVENTS = [
@@ -191,8 +193,9 @@ function blocksRoot(overlay: HTMLElement & OverlayFields): boolean {
  * Ionic takes `aria-hidden` off the root only when the overlay that starts closing is the last one open at that
  * moment. Overlays that close together (a dialog and the loading indicator under it, a failed payment's two
  * indicators) each see the other still open, and the whole app stays hidden from screen readers. So after every
- * overlay has closed, the root is shown again once no blocking overlay is left. Relies on the root's selector and
- * the overlays' `overlayIndex`, `focusTrap`, `showBackdrop` and `backdropBreakpoint` fields.
+ * overlay has closed, the root is shown again (and the body may scroll) once no blocking overlay is left. Relies
+ * on the root's selector, the body's class and the overlays' `overlayIndex`, `focusTrap`, `showBackdrop` and
+ * `backdropBreakpoint` fields.
  */
 export function showRootAfterOverlays(doc: Document): () => void {
   const check = (): void => {
@@ -201,6 +204,7 @@ export function showRootAfterOverlays(doc: Document): () => void {
       const open = Array.from(doc.querySelectorAll<HTMLElement & OverlayFields>(BLOCKING_OVERLAYS)).some(blocksRoot);
       if (!open) {
         doc.querySelector(ROOT_HIDDEN_SELECTOR)?.removeAttribute('aria-hidden');
+        doc.body.classList.remove(BACKDROP_NO_SCROLL_CLASS);
       }
     });
   };
