@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { catalogue, courseCard, freshBuyer, openFromList } from './course-helpers';
 import { api, expect, failedLoad, tab, test } from './fixtures';
+import { STRIPE_DEVICE, openMySubscription, planCard, seedNewUser, subscriptionOf, typeStripeCard } from './payments';
 
 const FREE_COURSE = 'Humildad y verdad';
 
@@ -207,3 +208,58 @@ test("a theme chosen while the list's next page loads shows only that theme's co
   await expect(list.locator('ion-infinite-scroll-content .infinite-loading-spinner')).not.toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
+
+test.describe('a logout while the confirmation poll runs', () => {
+  test.use(STRIPE_DEVICE);
+
+  // The poll's indicator covers the screen; the logout comes from a second window of the app, as a browser
+  // that runs it in two tabs has it.
+  test('stops the poll, and no session record is written back', async ({ page, context, request }) => {
+    const user = await seedNewUser(page, request);
+    await page.goto('/');
+    const reads: number[] = [];
+    page.on('request', (sent) => {
+      if (/\/api\/v1\/user\/\d+$/.test(sent.url())) reads.push(Date.now());
+    });
+    let release: () => void = () => undefined;
+    const loggedOut = new Promise<void>((resolve) => (release = resolve));
+    // The first read waits for the logout; its reply, which shows the new subscription, then comes too late.
+    await page.route(/\/api\/v1\/user\/\d+$/, async (route) => {
+      await loggedOut;
+      await route.continue();
+    });
+    const form = await payForm(page);
+    await form.getByRole('button', { name: /Paga/ }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect.poll(() => reads.length, { timeout: 10_000 }).toBe(1);
+
+    const other = await context.newPage();
+    await other.goto('/');
+    await tab(other, 'Mi Actividad').click();
+    await other.getByRole('button', { name: 'cerrar sesión' }).click();
+    await expect(tab(other, 'Iniciar sesión')).toBeVisible();
+    const lateReply = page.waitForResponse(/\/api\/v1\/user\/\d+$/);
+    release();
+    await lateReply;
+    await drawn(page);
+
+    await expect(tab(page, 'Iniciar sesión')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginUser'))).toBeNull();
+    // A poll still running would read again 5000 ms after its first read.
+    await page.waitForTimeout(Math.max(0, reads[0]! + 6_000 - Date.now()));
+    expect(reads).toHaveLength(1);
+    await expect(page.getByText('Suscripción exitosa.')).toHaveCount(0);
+    // The purchase itself went through at the service.
+    await expect.poll(() => subscriptionOf(request, user)).not.toBeNull();
+  });
+});
+
+async function payForm(page: Page) {
+  const screen = await openMySubscription(page);
+  await planCard(screen, 'Plan Esencial Anual').getByRole('button', { name: 'PAGO CON TARJETA' }).click();
+  const form = page.locator('page-stripe-form');
+  await typeStripeCard(form, '4242 4242 4242 4242');
+  await form.getByLabel('Nombre en la tarjeta').fill('Luz Prueba');
+  return form;
+}
