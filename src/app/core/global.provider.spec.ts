@@ -370,6 +370,33 @@ describe('GlobalProvider', () => {
   });
 
   describe('doLogin and doLogout', () => {
+    it('a login reply with purchases and card digits of the wrong kind still stores a session the next start reads', async () => {
+      setUp();
+      await global.doLogin(
+        'credentials',
+        7,
+        'Ana',
+        'Ruiz',
+        'ana@example.com',
+        'tok-7',
+        null,
+        null,
+        'c_7' as unknown as [],
+        4242 as unknown as string,
+        null,
+        'yes' as unknown as boolean,
+      );
+      await settle();
+      const stored = parseStoredLoginUser(storage.values.get('LoginUser') ?? null);
+      expect(stored).toMatchObject({
+        loginId: 7,
+        individualSubscriptions: [],
+        cardLast4: '4242',
+        showUpdateCardButton: false,
+      });
+      http.expectOne(BASE + 'user/credit-method').flush('{"method":"openpay","country":"MX"}');
+    });
+
     it('doLogin replaces the record, stores it and starts a location lookup', async () => {
       setUp({ stored: { latitude: '1', longitude: '2' } });
       await global.doLogin(
@@ -524,6 +551,7 @@ describe('GlobalProvider', () => {
       before | action      | after | likes | totalLiked
       ${0}   | ${'like'}   | ${1}  | ${11} | ${6}
       ${1}   | ${'unlike'} | ${0}  | ${9}  | ${4}
+      ${'1'} | ${'unlike'} | ${0}  | ${9}  | ${4}
     `('$action: changes at once, announces, sends, and counts on 200', async (row) => {
       global.totalLikedCourses = 5;
       const c = course(row.before, 10);

@@ -10,7 +10,15 @@ import { durationText } from './duration';
 import { lazyController } from './lazy-controller';
 import { Events } from './events';
 import { MarkQueue } from './mark-queue';
-import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
+import {
+  cardDigits,
+  purchaseList,
+  type Course,
+  type FilterCatalogue,
+  type Id,
+  type PurchaseEntry,
+  type Subscription,
+} from './records';
 import { objectShape, replyValue } from './reply';
 import { RestProvider, newRequest } from './rest.provider';
 import { StartShown } from './start-preload';
@@ -288,8 +296,9 @@ export class GlobalProvider {
       authToken,
       currentSubscription: currentSubscription ?? null,
       previousSubscription: previousSubscription ?? null,
-      individualSubscriptions: individualSubscriptions ?? [],
-      cardLast4: cardLast4 ?? null,
+      // Kept as the session record needs them, whatever the reply carried.
+      individualSubscriptions: purchaseList(individualSubscriptions),
+      cardLast4: cardDigits(cardLast4),
       subscriptionplan: subscriptionplan ?? null,
       showUpdateCardButton: showUpdateCardButton === true,
     };
