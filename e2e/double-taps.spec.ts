@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, tab, test } from './fixtures';
-import { STRIPE_DEVICE, openMySubscription, planCard, seedNewUser, typeStripeCard } from './payments';
+import { courseCard } from './course-helpers';
+import {
+  OPENPAY_DEVICE,
+  STRIPE_DEVICE,
+  openMySubscription,
+  pickExpiry,
+  planCard,
+  seedNewUser,
+  typeStripeCard,
+} from './payments';
 
 interface DoubleTap {
   name: string;
@@ -64,6 +73,8 @@ interface PaymentDoubleTap {
   name: string;
   url: RegExp;
   subscribed?: 'stripe';
+  /** Where the device is: the service assigns Stripe or Openpay by it. */
+  device?: typeof OPENPAY_DEVICE;
   /** Opens the form and fills it; returns the button to tap. */
   prepare: (page: Page) => Promise<Locator>;
   after: (page: Page) => Promise<void>;
@@ -85,6 +96,39 @@ const PAYMENTS: PaymentDoubleTap[] = [
     prepare: async (page) => (await stripeForm(page)).getByRole('button', { name: /Paga/ }),
     after: async (page) => {
       await expect(page.getByText('Suscripción exitosa.')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'Pay on the Openpay card form',
+    url: /\/api\/v1\/openpay\/create-subscription$/,
+    device: OPENPAY_DEVICE,
+    prepare: async (page) => {
+      const screen = await openMySubscription(page);
+      await planCard(screen, 'Plan Esencial Anual').getByRole('button', { name: 'PAGO CON TARJETA' }).click();
+      const form = page.locator('page-openpay-form');
+      await form.getByLabel('Número de tarjeta').fill('4111111111111111');
+      await pickExpiry(page, form, 'marzo', '2035');
+      await form.getByLabel('Tarjeta CVV').fill('123');
+      await form.getByLabel('Nombre en la tarjeta').fill('Luz Prueba');
+      return form.getByRole('button', { name: /Paga/ });
+    },
+    after: async (page) => {
+      await expect(page.getByText('Suscripción exitosa.')).toBeVisible();
+    },
+  },
+  {
+    name: 'Pay in the Checkout dialog for a single course',
+    url: /\/api\/v1\/process-stripe$/,
+    prepare: async (page) => {
+      const card = await courseCard(page, 'La alegría del Evangelio');
+      await card.getByRole('button', { name: /Compra individual/ }).click();
+      await page.locator('page-course-detail .price-card').getByRole('button', { name: 'PAGO CON TARJETA' }).click();
+      const dialog = page.locator('.checkout');
+      await typeStripeCard(dialog, '4242 4242 4242 4242');
+      return dialog.getByRole('button', { name: /Pagar/ });
+    },
+    after: async (page) => {
+      await expect(page.getByText('Compra exitosa.')).toBeVisible({ timeout: 30_000 });
     },
   },
   {
@@ -120,6 +164,7 @@ test.describe('a double tap on a payment button sends once', () => {
   test.use(STRIPE_DEVICE);
   for (const c of PAYMENTS) {
     test(c.name, async ({ page, request }) => {
+      if (c.device) await page.context().setGeolocation(c.device.geolocation);
       await seedNewUser(page, request, { subscribed: c.subscribed });
       await page.goto('/');
       const button = await c.prepare(page);

@@ -137,3 +137,14 @@ export async function typeStripeCard(
   await scope.getByLabel('MM / AA').fill(expiry);
   await scope.getByLabel('CVC').fill(cvc);
 }
+
+/** Picks a month and year in the Openpay form's expiry picker. */
+export async function pickExpiry(page: Page, form: ReturnType<Page['locator']>, month: string, year: string) {
+  await form.locator('.expiry-field').click();
+  const picker = page.locator('ion-modal.expiry-picker ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-picker-column-option', { hasText: year }).click();
+  await picker.locator('ion-picker-column-option', { hasText: month }).click();
+  await picker.getByRole('button', { name: 'IR' }).click();
+  await expect(picker).toHaveCount(0);
+}

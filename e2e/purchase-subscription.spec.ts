@@ -5,6 +5,7 @@ import {
   OPENPAY_DEVICE,
   STRIPE_DEVICE,
   openMySubscription,
+  pickExpiry,
   planCard,
   seedNewUser,
   subscriptionOf,
@@ -232,16 +233,6 @@ async function openCancelWindow(page: Page) {
 
 test.describe('subscription through Openpay', () => {
   test.use(OPENPAY_DEVICE);
-
-  async function pickExpiry(page: Page, form: ReturnType<Page['locator']>, month: string, year: string) {
-    await form.locator('.expiry-field').click();
-    const picker = page.locator('ion-modal.expiry-picker ion-datetime');
-    await expect(picker).toBeVisible();
-    await picker.locator('ion-picker-column-option', { hasText: year }).click();
-    await picker.locator('ion-picker-column-option', { hasText: month }).click();
-    await picker.getByRole('button', { name: 'IR' }).click();
-    await expect(picker).toHaveCount(0);
-  }
 
   test('the cheapest plan through the Openpay form: picker, CVV and name; the subscription replaces the plans', async ({
     page,
