@@ -120,6 +120,35 @@ test.describe('a double tap on a mark ends as the service holds it', () => {
   }
 });
 
+test('a double tap on a heart of the favourites list, the first request slow, ends as the service holds it', async ({
+  page,
+  request,
+}) => {
+  const token = await freshBuyer(page, request, 'favoritos');
+  const course = await heldCourse(request, token);
+  const chapter = course.lessons[0]!;
+  const path = `courses/${course.id}/lessons/${chapter.id}/favourite`;
+  expect((await api(request, 'PATCH', path, { token, data: { action: 'add' } })).status).toBe(200);
+  await page.goto('/');
+  await tab(page, 'Mi Actividad').click();
+  await page.locator('page-my-activity').getByText('Favoritos', { exact: true }).click();
+  const heart = page
+    .locator('page-lessons')
+    .getByRole('article', { name: `${FREE_COURSE} - ${chapter.title}` })
+    .getByRole('button', { name: 'Favorito' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  const url = /\/api\/v1\/courses\/\d+\/lessons\/\d+\/favourite$/;
+  const done = answered(page, url);
+  await page.route(url, NETWORKS[0]!.route());
+
+  await heart.dblclick();
+
+  await expect.poll(done).toBe(2);
+  await drawn(page);
+  expect(await pressed(heart)).toBe(1);
+  expect((await heldCourse(request, token)).lessons[0]!.is_favourite).toBe(1);
+});
+
 test.describe('a tab switch while a like is out', () => {
   const TITLE = 'Familia, escuela de amor';
   for (const outcome of ['accepted', 'refused'] as const) {
