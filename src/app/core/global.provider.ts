@@ -175,9 +175,9 @@ export class GlobalProvider {
     this.session.set(record);
   }
   /**
-   * What a course card or the header shows besides its own state: the session (access, login), the course-kind
-   * filters and anything published on the bus (likes, marks, purchases, filters). They read it, so such a
-   * change checks them again and a band step or a search reply does not.
+   * What a course card shows besides its own state: the session (access, login), the course-kind filters and
+   * anything published on the bus (likes, marks, purchases, filters). It reads it, so such a change checks the
+   * cards again and a band step or a search reply does not.
    */
   // A new object at each change of any of them: a computed number would stay equal across a new session.
   readonly revision = computed(() => ({
@@ -186,14 +186,41 @@ export class GlobalProvider {
     published: this.events.published(),
   }));
 
-  isCourseListView = false;
+  // What the course list, its header and the filter panel show of the shared state is held in signals, so
+  // those views are checked when it changes, whoever changes it.
+  private readonly listView = signal(false);
+  private readonly catalogue = signal<FilterCatalogue | ''>('');
+  private readonly selectedThemes = signal<Id[]>([]);
+  private readonly selectedMedia = signal<Id[]>([]);
+  private readonly kindTotals = signal({ free: 0, liked: 0, availablePaid: 0 });
+  get isCourseListView(): boolean {
+    return this.listView();
+  }
+  set isCourseListView(value: boolean) {
+    this.listView.set(value);
+  }
   defaultCategoryImageUrl: string = CONFIG.DEFAULT_CATEGORY_IMAGE_URL;
   defaultCourseImageUrl: string = CONFIG.DEFAULT_COURSE_IMAGE_URL;
-  filters: FilterCatalogue | '' = '';
-  temasSelected: Id[] = [];
-  avSelected: Id[] = [];
+  get filters(): FilterCatalogue | '' {
+    return this.catalogue();
+  }
+  set filters(value: FilterCatalogue | '') {
+    this.catalogue.set(value);
+  }
+  get temasSelected(): Id[] {
+    return this.selectedThemes();
+  }
+  set temasSelected(value: Id[]) {
+    this.selectedThemes.set(value);
+  }
+  get avSelected(): Id[] {
+    return this.selectedMedia();
+  }
+  set avSelected(value: Id[]) {
+    this.selectedMedia.set(value);
+  }
   // The course-kind boxes of the filter panel write these straight away, before any publish: the header's
-  // badge reads them through the revision.
+  // badge reads them.
   private readonly kinds = signal({ free: false, purchased: false, liked: false });
   get freeCoursesFilter(): boolean {
     return this.kinds().free;
@@ -213,9 +240,24 @@ export class GlobalProvider {
   set likedCoursesFilter(value: boolean) {
     this.kinds.update((kinds) => ({ ...kinds, liked: value }));
   }
-  totalFreeCourses = 0;
-  totalLikedCourses = 0;
-  totalAvailablePaidCourses = 0;
+  get totalFreeCourses(): number {
+    return this.kindTotals().free;
+  }
+  set totalFreeCourses(free: number) {
+    this.kindTotals.update((totals) => ({ ...totals, free }));
+  }
+  get totalLikedCourses(): number {
+    return this.kindTotals().liked;
+  }
+  set totalLikedCourses(liked: number) {
+    this.kindTotals.update((totals) => ({ ...totals, liked }));
+  }
+  get totalAvailablePaidCourses(): number {
+    return this.kindTotals().availablePaid;
+  }
+  set totalAvailablePaidCourses(availablePaid: number) {
+    this.kindTotals.update((totals) => ({ ...totals, availablePaid }));
+  }
   tabChanged = false;
   STRIPE_API_KEY = '';
   latitude: number | string | null = null;

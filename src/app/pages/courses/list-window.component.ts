@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   DoCheck,
   ElementRef,
@@ -53,6 +54,8 @@ export const FULL_LIST_MAX = 10;
   templateUrl: './list-window.component.html',
   styleUrl: './list-window.component.scss',
   host: { '[class.rows]': 'columns() === 1' },
+  // Its own template binds nothing; the screen's content reads `shown()`, a signal of the band.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDestroy {
   private readonly document = inject(DOCUMENT);
