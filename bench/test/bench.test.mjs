@@ -10,7 +10,7 @@ import { lighthouseFigures } from '../lib/lighthouse.mjs';
 import { courseQueries } from '../lib/servicebench.mjs';
 import { cumulativeLayoutShift, quantile, ratio, summarise } from '../lib/stats.mjs';
 import { cell } from '../lib/table.mjs';
-import { startupTraffic } from '../lib/traffic.mjs';
+import { searchRoundTripMs, startupTraffic } from '../lib/traffic.mjs';
 
 describe('order statistics', () => {
   const cases = [
@@ -92,6 +92,18 @@ describe('start-up traffic', () => {
   it('leaves the gzip figure out when a script size is unknown, and gives nothing without a first card', () => {
     assert.equal(startupTraffic(requests, 2000).jsGzipBytes, undefined);
     assert.equal(startupTraffic(requests, undefined), undefined);
+  });
+
+  it('times the search call, not the preflight CDP reports after it, nor a call that never finished', () => {
+    const search = 'http://127.0.0.1:2/api/v1/courses?limit=10&search=medita';
+    // As CDP reports them: the call first, then its preflight, which ends first and unslowed.
+    const seen = [
+      req(search, 20, { type: 'XHR', done: 20.17 }),
+      req(search, 20.001, { type: 'Preflight', done: 20.004 }),
+      req('http://127.0.0.1:2/api/v1/courses?limit=10&search=x', 21, { type: 'XHR', done: undefined }),
+    ];
+    assert.ok(Math.abs(searchRoundTripMs(seen) - 170) < 1e-6);
+    assert.equal(searchRoundTripMs(requests), undefined);
   });
 });
 
