@@ -361,9 +361,10 @@ export class GlobalProvider {
     await toast.present();
   }
 
-  async presentLoading(text: string): Promise<HTMLIonLoadingElement> {
+  /** `animated: false` shows and takes it away without its fade, which holds up whatever waits for it to go. */
+  async presentLoading(text: string, { animated = true } = {}): Promise<HTMLIonLoadingElement> {
     const now = this.textNow(text);
-    const loading = await this.loadingCtrl.create({ message: now });
+    const loading = await this.loadingCtrl.create({ message: now, ...(animated ? {} : { animated }) });
     await loading.present();
     if (!now) {
       // The string table is still on its way: the spinner shows at once, its text once the table is in.
