@@ -15,13 +15,33 @@ export function lighthouseFigures(lhr) {
   };
 }
 
+/**
+ * On a busy machine the Chromium of the run before may still hold the fixed port for a moment, and the new
+ * one then never answers: that run is tried again, a few times, after a pause.
+ */
+export async function withRetries(
+  start,
+  { tries = 3, pauseMs = 1500, pause = (ms) => new Promise((r) => setTimeout(r, ms)) } = {},
+) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (attempt >= tries) throw error;
+      await pause(pauseMs);
+    }
+  }
+}
+
+const launchChromium = (options) => withRetries(() => chromeLauncher.launch(options));
+
 /** One Lighthouse run of `url` in a fresh Chromium; `missing` when it gives no performance score. */
 export async function lighthouseRun(
   url,
   { port, chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {},
 ) {
   // A fixed debugging port: Debian's launcher script hides the port Chromium would pick itself.
-  const chrome = await chromeLauncher.launch({
+  const chrome = await launchChromium({
     chromePath,
     port,
     chromeFlags: [

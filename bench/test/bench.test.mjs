@@ -6,7 +6,7 @@ import { baselineSearch, cardsFromCourses, searchWords, titleAt, totalDuration }
 import { isPlayerPage } from '../lib/course-detail.mjs';
 import { figure, pick, side } from '../lib/figures.mjs';
 import { backendFor, wantsGzip } from '../lib/gzip-front.mjs';
-import { lighthouseFigures } from '../lib/lighthouse.mjs';
+import { lighthouseFigures, withRetries } from '../lib/lighthouse.mjs';
 import { courseQueries } from '../lib/servicebench.mjs';
 import { cumulativeLayoutShift, quantile, ratio, summarise } from '../lib/stats.mjs';
 import { cell } from '../lib/table.mjs';
@@ -268,5 +268,22 @@ describe('Lighthouse figures', () => {
       fcpMs: undefined,
     });
     assert.equal(lighthouseFigures({ categories: {} }).score, undefined);
+  });
+});
+
+describe('starting the Lighthouse browser', () => {
+  it('tries again after a failed start, and gives up with the last error after the last try', async () => {
+    const pauses = [];
+    const pause = async (ms) => pauses.push(ms);
+    let calls = 0;
+    const flaky = async () => {
+      calls++;
+      if (calls < 3) throw new Error(`port busy ${calls}`);
+      return 'chrome';
+    };
+    assert.equal(await withRetries(flaky, { pause }), 'chrome');
+    assert.deepEqual(pauses, [1500, 1500]);
+    calls = -10;
+    await assert.rejects(withRetries(flaky, { tries: 2, pause }), /port busy -8/);
   });
 });
