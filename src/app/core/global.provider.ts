@@ -166,8 +166,10 @@ export class GlobalProvider {
   private readonly document = inject(DOCUMENT);
   private readonly startShown = inject(StartShown);
 
-  private readonly session = signal<LoginUserRecord>(defaultLoginUser());
-  /** The session record; its fields change in place too, and such changes go out on the event bus. */
+  // Every in-place change of the record is followed by a save, which tells the views that show it: the record
+  // keeps its identity (the confirmation poll holds it), so the signal notifies on every set.
+  private readonly session = signal<LoginUserRecord>(defaultLoginUser(), { equal: () => false });
+  /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
     return this.session();
   }
@@ -286,6 +288,7 @@ export class GlobalProvider {
   }
 
   async saveLoginUser(): Promise<void> {
+    this.session.set(this.LoginUser);
     // Storage that refuses (full, or a private window) keeps the session for this run only.
     await this.storage.set('LoginUser', JSON.stringify(this.LoginUser)).catch(() => undefined);
   }
