@@ -223,12 +223,32 @@ export class GlobalProvider {
   latitude: number | string | null = null;
   longitude: number | string | null = null;
   country: string | null = null;
-  ccmethod = '';
+  // The card processor and the service's settings come in replies that may land while a subscription view
+  // shows them (the location lookup can take seconds): held in signals, so that view follows them.
+  private readonly cardMethod = signal('');
+  private readonly cancelDays = signal(0);
+  private readonly contact = signal('');
+  get ccmethod(): string {
+    return this.cardMethod();
+  }
+  set ccmethod(value: string) {
+    this.cardMethod.set(value);
+  }
   openpay_id = '';
   openpay_public_key = '';
   openpay_sandbox_mode: boolean | '' = '';
-  cancel_days_not_allowed_after_subscription = 0;
-  contactEmail = '';
+  get cancel_days_not_allowed_after_subscription(): number {
+    return this.cancelDays();
+  }
+  set cancel_days_not_allowed_after_subscription(value: number) {
+    this.cancelDays.set(value);
+  }
+  get contactEmail(): string {
+    return this.contact();
+  }
+  set contactEmail(value: string) {
+    this.contact.set(value);
+  }
   expiredAlertShown = false;
   opensubscriptionpage = false;
 
