@@ -410,11 +410,7 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     if (!this.moreToShow()) {
       return;
     }
-    this.zone.run(() =>
-      this.loadChapters(NO_CONTROL, () => {
-        this.watchListEnd();
-      }),
-    );
+    this.zone.run(() => this.loadChapters(NO_CONTROL, () => this.watchListEnd()));
   }
 
   /** A chunk (the first without a control); the shown list follows the paged list when it has answered. */
