@@ -166,8 +166,10 @@ export class GlobalProvider {
   private readonly document = inject(DOCUMENT);
   private readonly startShown = inject(StartShown);
 
-  private readonly session = signal<LoginUserRecord>(defaultLoginUser());
-  /** The session record; its fields change in place too, and such changes go out on the event bus. */
+  // Every in-place change of the record is followed by a save, which tells the views that show it: the record
+  // keeps its identity (the confirmation poll holds it), so the signal notifies on every set.
+  private readonly session = signal<LoginUserRecord>(defaultLoginUser(), { equal: () => false });
+  /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
     return this.session();
   }
@@ -263,12 +265,32 @@ export class GlobalProvider {
   latitude: number | string | null = null;
   longitude: number | string | null = null;
   country: string | null = null;
-  ccmethod = '';
+  // The card processor and the service's settings come in replies that may land while a subscription view
+  // shows them (the location lookup can take seconds): held in signals, so that view follows them.
+  private readonly cardMethod = signal('');
+  private readonly cancelDays = signal(0);
+  private readonly contact = signal('');
+  get ccmethod(): string {
+    return this.cardMethod();
+  }
+  set ccmethod(value: string) {
+    this.cardMethod.set(value);
+  }
   openpay_id = '';
   openpay_public_key = '';
   openpay_sandbox_mode: boolean | '' = '';
-  cancel_days_not_allowed_after_subscription = 0;
-  contactEmail = '';
+  get cancel_days_not_allowed_after_subscription(): number {
+    return this.cancelDays();
+  }
+  set cancel_days_not_allowed_after_subscription(value: number) {
+    this.cancelDays.set(value);
+  }
+  get contactEmail(): string {
+    return this.contact();
+  }
+  set contactEmail(value: string) {
+    this.contact.set(value);
+  }
   expiredAlertShown = false;
   opensubscriptionpage = false;
 
@@ -328,6 +350,7 @@ export class GlobalProvider {
   }
 
   async saveLoginUser(): Promise<void> {
+    this.session.set(this.LoginUser);
     // Storage that refuses (full, or a private window) keeps the session for this run only.
     await this.storage.set('LoginUser', JSON.stringify(this.LoginUser)).catch(() => undefined);
   }
