@@ -5,7 +5,6 @@ import {
   DoCheck,
   ElementRef,
   Injector,
-  NgZone,
   OnDestroy,
   afterNextRender,
   inject,
@@ -59,7 +58,6 @@ export const FULL_LIST_MAX = 10;
 })
 export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDestroy {
   private readonly document = inject(DOCUMENT);
-  private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly content = inject(IonContent, { optional: true });
   private readonly gridBox = viewChild<ElementRef<HTMLElement>>('grid');
@@ -160,11 +158,9 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     } catch {
       return;
     }
-    // Scroll events stay outside Angular; only a change of band is brought in.
-    this.zone.runOutsideAngular(() => {
-      this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
-      this.document.defaultView?.addEventListener('resize', this.onResize);
-    });
+    // Plain listeners: a scroll checks no view; only a change of band does, through its signal.
+    this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.document.defaultView?.addEventListener('resize', this.onResize);
     this.updateBand(true);
   }
 
@@ -235,8 +231,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     }
     this.stepping = true;
     this.placeSpacers(next);
-    // Inside Angular, so the new items' listeners run change detection as the others do.
-    this.zone.run(() => this.band.set(next));
+    this.band.set(next);
     this.bandAfterRender();
     this.nextStep();
   }
@@ -289,13 +284,11 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     if (!view || this.stepFrame !== undefined) {
       return;
     }
-    this.zone.runOutsideAngular(() => {
-      this.stepFrame = view.requestAnimationFrame(() => {
-        this.stepFrame = undefined;
-        if (this.stepping) {
-          this.updateBand();
-        }
-      });
+    this.stepFrame = view.requestAnimationFrame(() => {
+      this.stepFrame = undefined;
+      if (this.stepping) {
+        this.updateBand();
+      }
     });
   }
 
