@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { api, expect, failedLoad, seedSession, tab, test } from './fixtures';
+import { api, expect, failedLoad, pullDown, seedSession, tab, test } from './fixtures';
 
 interface CourseRow {
   id: number;
@@ -91,18 +91,7 @@ test.describe('Audio/Video tab', () => {
   test('pull-to-refresh loads the first page again', async ({ app }) => {
     const list = await openCourses(app);
     const reload = app.waitForRequest(/\/courses\?limit=10&start=0$/);
-    const box = (await list.getByRole('article').first().boundingBox())!;
-    const x = box.x + box.width / 2;
-    // A finger pulling the top of the list down.
-    const touch = await app.context().newCDPSession(app);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] });
-    for (let step = 1; step <= 25; step++) {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: box.y + 10 + step * 14 }],
-      });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullDown(app, list.getByRole('article').first());
     await reload;
     await expect(list.getByRole('article').first()).toBeVisible();
   });

@@ -48,6 +48,22 @@ export async function seedSession(page: Page, request: APIRequestContext, email:
   return record.authToken;
 }
 
+/** A finger pulling a list down from the given element, far enough for its pull-to-refresh to start. */
+export async function pullDown(page: Page, from: ReturnType<Page['locator']>) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] });
+  for (let step = 1; step <= 25; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: box.y + 10 + step * 14 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 /** The tab bar button of a tab, by its visible title. */
 export function tab(page: Page, title: string) {
   return page.locator('ion-tab-button').filter({ hasText: title });

@@ -137,3 +137,24 @@ export async function typeStripeCard(
   await scope.getByLabel('MM / AA').fill(expiry);
   await scope.getByLabel('CVC').fill(cvc);
 }
+
+/** The service's setting 0: every subscription is outside the cancel window. */
+export async function openCancelWindow(page: Page) {
+  await page.route('**/api/v1/settings', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS = 0;
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+/** Picks a month and year in the Openpay form's expiry picker. */
+export async function pickExpiry(page: Page, form: ReturnType<Page['locator']>, month: string, year: string) {
+  await form.locator('.expiry-field').click();
+  const picker = page.locator('ion-modal.expiry-picker ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-picker-column-option', { hasText: year }).click();
+  await picker.locator('ion-picker-column-option', { hasText: month }).click();
+  await picker.getByRole('button', { name: 'IR' }).click();
+  await expect(picker).toHaveCount(0);
+}

@@ -4,7 +4,9 @@ import { expect, failedLoad, test } from './fixtures';
 import {
   OPENPAY_DEVICE,
   STRIPE_DEVICE,
+  openCancelWindow,
   openMySubscription,
+  pickExpiry,
   planCard,
   seedNewUser,
   subscriptionOf,
@@ -220,28 +222,8 @@ test.describe('subscription through Stripe', () => {
   });
 });
 
-/** The service's setting 0: every subscription is outside the cancel window. */
-async function openCancelWindow(page: Page) {
-  await page.route('**/api/v1/settings', async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS = 0;
-    await route.fulfill({ response: reply, json: body });
-  });
-}
-
 test.describe('subscription through Openpay', () => {
   test.use(OPENPAY_DEVICE);
-
-  async function pickExpiry(page: Page, form: ReturnType<Page['locator']>, month: string, year: string) {
-    await form.locator('.expiry-field').click();
-    const picker = page.locator('ion-modal.expiry-picker ion-datetime');
-    await expect(picker).toBeVisible();
-    await picker.locator('ion-picker-column-option', { hasText: year }).click();
-    await picker.locator('ion-picker-column-option', { hasText: month }).click();
-    await picker.getByRole('button', { name: 'IR' }).click();
-    await expect(picker).toHaveCount(0);
-  }
 
   test('the cheapest plan through the Openpay form: picker, CVV and name; the subscription replaces the plans', async ({
     page,

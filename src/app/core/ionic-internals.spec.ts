@@ -14,11 +14,14 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { initialize } from '@ionic/core/components';
 
 import {
+  BACKDROP_NO_SCROLL_CLASS,
   MODAL_WRAPPER_SELECTOR,
   OVERLAY_HIDDEN_CLASS,
+  ROOT_HIDDEN_SELECTOR,
   TabFrameComponent,
   modalWrapperOf,
   overlayShown,
+  showRootAfterOverlays,
   tabStackOf,
 } from './ionic-internals';
 
@@ -135,5 +138,58 @@ describe("Ionic's internals as the app uses them", () => {
     expect(box.matches(MODAL_WRAPPER_SELECTOR)).toBe(true);
     await modal.dismiss();
     expect(modalWrapperOf(document.createElement('div')).tagName).toBe('DIV');
+  });
+
+  describe('the root hidden from assistive technology while an overlay is open', () => {
+    let root: HTMLElement;
+    let stop: () => void;
+
+    beforeEach(() => {
+      TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+      root = document.body.appendChild(document.createElement('ion-router-outlet'));
+      stop = showRootAfterOverlays(document);
+    });
+
+    afterEach(() => {
+      stop();
+      root.remove();
+    });
+
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+    it.each([
+      [
+        'one after the other',
+        async (a: HTMLIonAlertElement, b: HTMLIonAlertElement) => (await b.dismiss(), a.dismiss()),
+      ],
+      ['together', (a: HTMLIonAlertElement, b: HTMLIonAlertElement) => Promise.all([a.dismiss(), b.dismiss()])],
+    ])('is shown again once two overlays have closed %s', async (_how, close) => {
+      const alerts = TestBed.inject(AlertController);
+      const first = await alerts.create({ message: 'a', animated: false });
+      const second = await alerts.create({ message: 'b', animated: false });
+      await first.present();
+      await second.present();
+      expect(root.matches(ROOT_HIDDEN_SELECTOR)).toBe(true);
+      expect(root.getAttribute('aria-hidden'), 'Ionic hides the root while an overlay is open').toBe('true');
+      expect(document.body.classList.contains(BACKDROP_NO_SCROLL_CLASS), BACKDROP_NO_SCROLL_CLASS).toBe(true);
+
+      await close(first, second);
+      await settled();
+      expect(root.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.body.classList.contains(BACKDROP_NO_SCROLL_CLASS)).toBe(false);
+    });
+
+    it('stays hidden while another overlay is still open', async () => {
+      const alerts = TestBed.inject(AlertController);
+      const first = await alerts.create({ message: 'a', animated: false });
+      const second = await alerts.create({ message: 'b', animated: false });
+      await first.present();
+      await second.present();
+
+      await second.dismiss();
+      await settled();
+      expect(root.getAttribute('aria-hidden')).toBe('true');
+      await first.dismiss();
+    });
   });
 });

@@ -39,8 +39,10 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Custom-elements build: no hydration, so elements must not stay hidden until hydrated.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      showRootAfterOverlays(doc);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
@@ -151,4 +153,63 @@ export const MODAL_WRAPPER_SELECTOR = '.modal-wrapper';
 /** A modal's content box for a custom animation; the modal element itself when it has none. */
 export function modalWrapperOf(modal: HTMLElement): Element {
   return modal.shadowRoot?.querySelector(MODAL_WRAPPER_SELECTOR) ?? modal;
+}
+
+// 6. The root hidden from assistive technology while an overlay is open.
+
+/** The element that Ionic marks `aria-hidden` while a blocking overlay is open. */
+export const ROOT_HIDDEN_SELECTOR = 'ion-router-outlet, #ion-view-container-root';
+/** The class Ionic puts on the body meanwhile, which stops it from scrolling. */
+export const BACKDROP_NO_SCROLL_CLASS = 'backdrop-no-scroll';
+
+const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+const OVERLAY_CLOSED_EVENTS = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+];
+
+interface OverlayFields {
+  overlayIndex?: number;
+  focusTrap?: boolean;
+  showBackdrop?: boolean;
+  backdropBreakpoint?: number;
+}
+
+/** Whether an overlay hides the rest of the app, by the same fields Ionic reads to decide it. */
+function blocksRoot(overlay: HTMLElement & OverlayFields): boolean {
+  return (
+    (overlay.overlayIndex ?? 0) > 0 &&
+    overlayShown(overlay) &&
+    overlay.focusTrap !== false &&
+    overlay.showBackdrop !== false &&
+    !((overlay.backdropBreakpoint ?? 0) > 0)
+  );
+}
+
+/**
+ * Ionic takes `aria-hidden` off the root only when the overlay that starts closing is the last one open at that
+ * moment. Overlays that close together (a dialog and the loading indicator under it, a failed payment's two
+ * indicators) each see the other still open, and the whole app stays hidden from screen readers. So after every
+ * overlay has closed, the root is shown again (and the body may scroll) once no blocking overlay is left. Relies
+ * on the root's selector, the body's class and the overlays' `overlayIndex`, `focusTrap`, `showBackdrop` and
+ * `backdropBreakpoint` fields.
+ */
+export function showRootAfterOverlays(doc: Document): () => void {
+  const check = (): void => {
+    // The closed overlay is marked hidden and removed only after its event has been handled.
+    setTimeout(() => {
+      const open = Array.from(doc.querySelectorAll<HTMLElement & OverlayFields>(BLOCKING_OVERLAYS)).some(blocksRoot);
+      if (!open) {
+        doc.querySelector(ROOT_HIDDEN_SELECTOR)?.removeAttribute('aria-hidden');
+        doc.body.classList.remove(BACKDROP_NO_SCROLL_CLASS);
+      }
+    });
+  };
+  for (const name of OVERLAY_CLOSED_EVENTS) {
+    doc.addEventListener(name, check);
+  }
+  return () => OVERLAY_CLOSED_EVENTS.forEach((name) => doc.removeEventListener(name, check));
 }
