@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, tab, test } from './fixtures';
+import { openMySubscription, seedNewUser } from './payments';
 
 // Markup a compromised service could send: each piece would set `window.__hostile` if it ran.
 const HOSTILE = [
@@ -54,5 +55,13 @@ test.describe('markup from the service cannot run script', () => {
     await app.locator('page-courses').getByRole('article').first().getByRole('heading').click();
     const screen = app.locator('page-course-detail');
     await expectInert(app, screen.locator('.markup'));
+  });
+
+  test('in a plan description', async ({ page, request }) => {
+    await page.route(/\/api\/v1\/plans$/, poison('mexico_description'));
+    await seedNewUser(page, request);
+    await page.goto('/');
+    const screen = await openMySubscription(page);
+    await expectInert(page, screen.locator('.plan-description').first());
   });
 });

@@ -24,19 +24,42 @@ test.describe('the tab frame', () => {
     }
   });
 
-  test('a corrupt stored session starts logged out, removes the record and shows no error', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('CapacitorStorage.LoginUser', '{"loginId": 7, "authToken":');
-        sessionStorage.setItem('seeded', '1');
-      }
+  // Records an older version, a broken write or another app could leave behind.
+  const CORRUPT: { name: string; text: string }[] = [
+    { name: 'not JSON', text: '{"loginId": 7, "authToken":' },
+    { name: 'lacking fields', text: JSON.stringify({ loginId: 7, loginName: 'Ana' }) },
+    {
+      name: 'with fields of the wrong types',
+      text: JSON.stringify({
+        loginFrom: 'credentials',
+        loginId: { id: 7 },
+        loginName: 'Ana',
+        loginSurname: 'López',
+        loginEmail: 'ana@brisana.mx',
+        authToken: 42,
+        individualSubscriptions: 'none',
+        showUpdateCardButton: 'no',
+      }),
+    },
+  ];
+  for (const corrupt of CORRUPT) {
+    test(`a stored session ${corrupt.name} starts logged out, removes the record and shows no error`, async ({
+      page,
+    }) => {
+      await page.addInitScript((text) => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('CapacitorStorage.LoginUser', text);
+          sessionStorage.setItem('seeded', '1');
+        }
+      }, corrupt.text);
+      await page.goto('/');
+      await expect(tab(page, 'Iniciar sesión')).toBeVisible();
+      await expect(tab(page, 'Mi Actividad')).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginUser'))).toBeNull();
+      await expect(page.getByText('Algo salió mal.')).toHaveCount(0);
+      await expect(page.locator('page-home').getByRole('article').first()).toBeVisible();
     });
-    await page.goto('/');
-    await expect(tab(page, 'Iniciar sesión')).toBeVisible();
-    await expect(tab(page, 'Mi Actividad')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginUser'))).toBeNull();
-    await expect(page.getByText('Algo salió mal.')).toHaveCount(0);
-  });
+  }
 
   test('tab switches slide left and right; the first show does not slide', async ({ app }) => {
     await expect(app.locator('page-home')).toBeVisible();

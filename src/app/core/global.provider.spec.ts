@@ -72,8 +72,22 @@ interface Setup {
   failingStorage?: boolean;
 }
 
+/** Storage that another window of the app shares: `removeElsewhere` is that window removing a key. */
+class SharedStorage extends MemoryStorage {
+  private readonly watchers = new Map<string, () => void>();
+
+  watchRemoval(key: string, removed: () => void): void {
+    this.watchers.set(key, removed);
+  }
+
+  removeElsewhere(key: string): void {
+    this.values.delete(key);
+    this.watchers.get(key)?.();
+  }
+}
+
 /** Storage that fails every read and write, as in a private window or with a full quota. */
-class FailingStorage extends MemoryStorage {
+class FailingStorage extends SharedStorage {
   override async get(): Promise<string | null> {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   }
@@ -100,7 +114,7 @@ const TABLE = {
 describe('GlobalProvider', () => {
   let global: GlobalProvider;
   let http: HttpTestingController;
-  let storage: MemoryStorage;
+  let storage: SharedStorage;
   let position: FixedPosition;
   let analytics: RecordingAnalytics;
   let social: { [K in keyof SocialSignInAdapter]: ReturnType<typeof vi.fn> };
@@ -115,7 +129,7 @@ describe('GlobalProvider', () => {
     lateTable,
     failingStorage,
   }: Setup = {}): void {
-    storage = failingStorage ? new FailingStorage(stored) : new MemoryStorage(stored);
+    storage = failingStorage ? new FailingStorage(stored) : new SharedStorage(stored);
     position = new FixedPosition(answer);
     analytics = new RecordingAnalytics();
     social = {
@@ -286,6 +300,20 @@ describe('GlobalProvider', () => {
       expect(global.country).toBe('US');
     });
 
+    it('stored as "" after a failed lookup counts as none: the device is asked again at the next start', async () => {
+      setUp({ stored: { latitude: '', longitude: '', country: 'MX' } });
+      await global.ready;
+      global.getUserLocation();
+      await settle();
+      expect(position.calls).toBe(1);
+      expect(storage.values.get('latitude')).toBe('19.43');
+      const req = http.expectOne(BASE + 'user/credit-method');
+      expect(req.request.body).toEqual({ latitude: 19.43, longitude: -99.13, country: 'MX' });
+      req.flush('{"method":"openpay","country":"MX"}');
+      await settle();
+      expect(toasts).toEqual([]);
+    });
+
     it.each`
       label                | status | body
       ${'a 500'}           | ${500} | ${'{"message":"boom"}'}
@@ -343,6 +371,33 @@ describe('GlobalProvider', () => {
   });
 
   describe('doLogin and doLogout', () => {
+    it('a login reply with purchases and card digits of the wrong kind still stores a session the next start reads', async () => {
+      setUp();
+      await global.doLogin(
+        'credentials',
+        7,
+        'Ana',
+        'Ruiz',
+        'ana@example.com',
+        'tok-7',
+        null,
+        null,
+        'c_7' as unknown as [],
+        4242 as unknown as string,
+        null,
+        'yes' as unknown as boolean,
+      );
+      await settle();
+      const stored = parseStoredLoginUser(storage.values.get('LoginUser') ?? null);
+      expect(stored).toMatchObject({
+        loginId: 7,
+        individualSubscriptions: [],
+        cardLast4: '4242',
+        showUpdateCardButton: false,
+      });
+      http.expectOne(BASE + 'user/credit-method').flush('{"method":"openpay","country":"MX"}');
+    });
+
     it('doLogin replaces the record, stores it and starts a location lookup', async () => {
       setUp({ stored: { latitude: '1', longitude: '2' } });
       await global.doLogin(
@@ -411,6 +466,27 @@ describe('GlobalProvider', () => {
         req.flush('{"method":"openpay","country":"MX"}');
       },
     );
+  });
+
+  describe('a logout in another window', () => {
+    it("ends this window's session as well, without storing anything", async () => {
+      setUp({ stored: { LoginUser: JSON.stringify(storedUser()), latitude: '20.5', longitude: '-100.25' } });
+      await global.checkLogin();
+      expect(global.LoginUser.loginId).toBe(42);
+
+      storage.removeElsewhere('LoginUser');
+      await settle();
+      expect(global.LoginUser).toEqual(defaultLoginUser());
+      expect(storage.values.has('LoginUser')).toBe(false);
+      http.expectOne(BASE + 'user/credit-method').flush('{"method":"openpay","country":"MX"}');
+    });
+
+    it('changes nothing while nobody is logged in here', async () => {
+      setUp({ stored: { latitude: '20.5', longitude: '-100.25' } });
+      storage.removeElsewhere('LoginUser');
+      await settle();
+      http.expectNone(BASE + 'user/credit-method');
+    });
   });
 
   describe('storage that fails every call', () => {
@@ -494,6 +570,7 @@ describe('GlobalProvider', () => {
       before | action      | after | likes | totalLiked
       ${0}   | ${'like'}   | ${1}  | ${11} | ${6}
       ${1}   | ${'unlike'} | ${0}  | ${9}  | ${4}
+      ${'1'} | ${'unlike'} | ${0}  | ${9}  | ${4}
     `('$action: changes at once, announces, sends, and counts on 200', async (row) => {
       global.totalLikedCourses = 5;
       const c = course(row.before, 10);
@@ -543,20 +620,38 @@ describe('GlobalProvider', () => {
       ]);
     });
 
-    it('two taps before any reply: each failure puts back the values of its own tap', async () => {
+    it('two taps before any reply: "like" goes, "unlike" only once it has answered; both refused end as before', async () => {
       const c = course(0, 10);
       global.likeClick('courses', c);
       global.likeClick('courses', c);
-      const [like, unlike] = http.match(BASE + 'courses/15/like');
-      expect([like.request.body, unlike.request.body]).toEqual([{ action: 'like' }, { action: 'unlike' }]);
       expect([c.like_status, c.total_likes]).toEqual([0, 10]);
+      const like = http.expectOne(BASE + 'courses/15/like');
+      expect(like.request.body).toEqual({ action: 'like' });
+
+      like.flush('{}', { status: 500, statusText: 'x' });
+      await settle();
+      // The "unlike" still to answer decides what shows.
+      expect([c.like_status, c.total_likes]).toEqual([0, 10]);
+      const unlike = http.expectOne(BASE + 'courses/15/like');
+      expect(unlike.request.body).toEqual({ action: 'unlike' });
 
       unlike.error(new ProgressEvent('error'));
       await settle();
-      expect([c.like_status, c.total_likes]).toEqual([1, 11]);
-      like.flush('{}', { status: 500, statusText: 'x' });
-      await settle();
       expect([c.like_status, c.total_likes]).toEqual([0, 10]);
+      expect(toasts).toHaveLength(2);
+    });
+
+    it('two taps, the second refused: the course shows the like that the service kept', async () => {
+      global.totalLikedCourses = 5;
+      const c = course(0, 10);
+      global.likeClick('courses', c);
+      global.likeClick('courses', c);
+      http.expectOne(BASE + 'courses/15/like').flush('{}');
+      await settle();
+      http.expectOne(BASE + 'courses/15/like').flush('{}', { status: 500, statusText: 'x' });
+      await settle();
+      expect([c.like_status, c.total_likes]).toEqual([1, 11]);
+      expect(global.totalLikedCourses).toBe(6);
     });
   });
 

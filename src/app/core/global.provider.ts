@@ -9,7 +9,16 @@ import { CONFIG } from './config';
 import { durationText } from './duration';
 import { lazyController } from './lazy-controller';
 import { Events } from './events';
-import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
+import { MarkQueue } from './mark-queue';
+import {
+  cardDigits,
+  purchaseList,
+  type Course,
+  type FilterCatalogue,
+  type Id,
+  type PurchaseEntry,
+  type Subscription,
+} from './records';
 import { objectShape, replyValue } from './reply';
 import { RestProvider, newRequest } from './rest.provider';
 import { StartShown } from './start-preload';
@@ -165,6 +174,7 @@ export class GlobalProvider {
   private readonly social = inject(SOCIAL_SIGN_IN);
   private readonly document = inject(DOCUMENT);
   private readonly startShown = inject(StartShown);
+  private readonly marks = inject(MarkQueue);
 
   // Every in-place change of the record is followed by a save, which tells the views that show it: the record
   // keeps its identity (the confirmation poll holds it), so the signal notifies on every set.
@@ -297,6 +307,16 @@ export class GlobalProvider {
   /** Settles once the stored location keys have been read. */
   readonly ready: Promise<void> = this.restoreLocation();
 
+  constructor() {
+    // A logout in another window of the app (a second browser tab) ends this window's session too, so that
+    // nothing still running here, such as the confirmation poll, writes the record back.
+    this.storage.watchRemoval?.('LoginUser', () => {
+      if (this.LoginUser.loginId !== '') {
+        void this.doLogout();
+      }
+    });
+  }
+
   private async restoreLocation(): Promise<void> {
     const [latitude, longitude, country] = await Promise.all(
       ['latitude', 'longitude', 'country'].map((key) => this.storage.get(key).catch(() => null)),
@@ -340,8 +360,9 @@ export class GlobalProvider {
       authToken,
       currentSubscription: currentSubscription ?? null,
       previousSubscription: previousSubscription ?? null,
-      individualSubscriptions: individualSubscriptions ?? [],
-      cardLast4: cardLast4 ?? null,
+      // Kept as the session record needs them, whatever the reply carried.
+      individualSubscriptions: purchaseList(individualSubscriptions),
+      cardLast4: cardDigits(cardLast4),
       subscriptionplan: subscriptionplan ?? null,
       showUpdateCardButton: showUpdateCardButton === true,
     };
@@ -427,16 +448,15 @@ export class GlobalProvider {
   }
 
   likeClick(prefix: string, course: Course): void {
-    const likeStatus = course.like_status;
-    const totalLikes = course.total_likes;
+    const found = { like_status: course.like_status, total_likes: course.total_likes };
     let action: 'like' | 'unlike';
     if (course.like_status === 0) {
       course.like_status = 1;
-      course.total_likes = Number(totalLikes) + 1;
+      course.total_likes = Number(found.total_likes) + 1;
       action = 'like';
     } else {
       course.like_status = 0;
-      course.total_likes = Number(totalLikes) - 1;
+      course.total_likes = Number(found.total_likes) - 1;
       action = 'unlike';
     }
     const topic = prefix + ':likeChanged';
@@ -444,15 +464,19 @@ export class GlobalProvider {
     const req = newRequest();
     req.URL = 'courses/' + course.id + '/like';
     req.DATA = { action };
-    void this.rest.patchData(req, this.LoginUser.authToken).then((reply) => {
-      if (reply.status === 200) {
+    const set = { like_status: course.like_status, total_likes: course.total_likes };
+    const send = () => this.rest.patchData(req, this.LoginUser.authToken).then((reply) => reply.status === 200);
+    void this.marks.send('like:' + course.id, found, set, send).then((outcome) => {
+      if (outcome.ok) {
         this.totalLikedCourses += action === 'like' ? 1 : -1;
         return;
       }
       void this.presentToast('error', LIKE_FAILED, -1);
-      course.like_status = likeStatus;
-      course.total_likes = totalLikes;
-      this.events.publish(topic, course);
+      if (outcome.putBack) {
+        course.like_status = outcome.value.like_status;
+        course.total_likes = outcome.value.total_likes;
+        this.events.publish(topic, course);
+      }
     });
   }
 

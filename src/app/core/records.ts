@@ -1,4 +1,4 @@
-import { listsShape, objectShape } from './reply';
+import { isObject, listsShape, objectShape } from './reply';
 
 // Records as the content service sends them. Every record stays open to fields the app does not name,
 // and screens change some of them in place (likes, marks), so they are plain mutable objects.
@@ -192,3 +192,36 @@ export const CATEGORY_LIST_REPLY = listsShape<CategoryListReply>('categories');
 export const PLAN_LIST_REPLY = listsShape<PlanListReply>('plans');
 /** The filter catalogue is kept whole; the filter panel reads its lists where it shows them. */
 export const FILTER_CATALOGUE_REPLY = objectShape<FilterCatalogue>();
+
+// Readers for the fields that the session record keeps: a user record read back may carry anything in their
+// place, and what is kept must still read as a session at the next start.
+
+/** The one-off purchases of a user record: its entries that are records, or none when it is not a list. */
+export function purchaseList(value: unknown): PurchaseEntry[] {
+  return Array.isArray(value) ? value.filter((entry): entry is PurchaseEntry => isObject(entry)) : [];
+}
+
+/** The last four digits of the card on file, as text, or no value. */
+export function cardDigits(value: unknown): string | null {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/** A list entry that is a plan record: an object with an id. */
+export function isPlanRecord(value: unknown): value is Plan {
+  return isObject(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
+}
+
+/** A price or other amount as the service may send it (a number or its decimal text), or undefined. */
+export function amountOf(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : undefined;
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}

@@ -1,5 +1,5 @@
 import type { LoginUserRecord } from '../core/global.provider';
-import type { User } from '../core/records';
+import { cardDigits, purchaseList, type User } from '../core/records';
 
 /** What a confirmation poll waits for. */
 export type PollMode = 'individualPurchase' | 'subscriptionPurchaseOrUpgrade' | 'cancelSubscription';
@@ -24,7 +24,9 @@ export function pollSucceeded(mode: PollMode, user: User, session: LoginUserReco
     case 'cancelSubscription':
       return (present(session.currentSubscription) && !present(active)) || present(active);
     case 'individualPurchase':
-      return (user.individual_subscription_plans ?? []).length > (session.individualSubscriptions ?? []).length;
+      return (
+        purchaseList(user.individual_subscription_plans).length > purchaseList(session.individualSubscriptions).length
+      );
   }
 }
 
@@ -32,7 +34,7 @@ export function pollSucceeded(mode: PollMode, user: User, session: LoginUserReco
 export function takeSubscriptionFields(session: LoginUserRecord, user: User): void {
   session.currentSubscription = user.subscriptionplan_active ?? null;
   session.previousSubscription = user.last_active_plan ?? null;
-  session.individualSubscriptions = user.individual_subscription_plans ?? [];
-  session.cardLast4 = user.card_last_four ?? null;
+  session.individualSubscriptions = purchaseList(user.individual_subscription_plans);
+  session.cardLast4 = cardDigits(user.card_last_four);
   session.showUpdateCardButton = user.showUpdateCardButton === true;
 }

@@ -543,7 +543,7 @@ describe('CourseDetailPage', () => {
       expect(global.presentToast).not.toHaveBeenCalled();
     });
 
-    it('each undo puts back what its own tap found', async () => {
+    it('a second tap leaves once the first has answered; a refusal then shows what the service kept', async () => {
       const record = course({ lessons: lessons(1, () => ({ is_favourite: 0 })) });
       const { screen } = await open(SUBSCRIBER, record, 'lesson');
       const replies: ((reply: ServiceReply) => void)[] = [];
@@ -552,11 +552,16 @@ describe('CourseDetailPage', () => {
       const first = screen.favoriteClick(7, chapter);
       const second = screen.favoriteClick(7, chapter);
       expect(chapter.is_favourite).toBe(0);
-      replies[1]!({ status: 0, body: '' });
-      await second;
-      expect(chapter.is_favourite).toBe(1);
+      expect(replies).toHaveLength(1);
       replies[0]!({ status: 200, body: '{}' });
       await first;
+      expect(replies).toHaveLength(2);
+      expect(rest.patchData).toHaveBeenLastCalledWith(
+        { URL: 'courses/7/lessons/100/favourite', DATA: { action: 'remove' } },
+        'tok',
+      );
+      replies[1]!({ status: 0, body: '' });
+      await second;
       expect(chapter.is_favourite).toBe(1);
     });
 

@@ -27,6 +27,7 @@ import { TAB } from '../../core/tabs';
 import { StripeProvider } from '../../payments/stripe.provider';
 import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
 import type { Course, Id, Lesson } from '../../core/records';
+import { MarkQueue } from '../../core/mark-queue';
 import { RestProvider, newRequest } from '../../core/rest.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
@@ -86,6 +87,7 @@ function noCourse(): Course {
 export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
+  private readonly marks = inject(MarkQueue);
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -455,15 +457,20 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     const req = newRequest();
     req.URL = 'courses/' + courseId + '/lessons/' + lesson.id + MARKS[mark].path;
     req.DATA = { action };
-    const reply = await this.rest
-      .patchData(req, this.global.LoginUser.authToken)
-      .catch(() => ({ status: 0, body: '' }));
-    if (reply.status === 200) {
+    const send = () =>
+      this.rest.patchData(req, this.global.LoginUser.authToken).then(
+        (reply) => reply.status === 200,
+        () => false,
+      );
+    const outcome = await this.marks.send(req.URL, old, lesson[mark], send);
+    if (outcome.ok) {
       return;
     }
     void this.global.presentToast('error', MARKS[mark].failure, -1);
-    lesson[mark] = old;
-    this.afterMarkChange(mark, courseId, lesson);
+    if (outcome.putBack) {
+      lesson[mark] = outcome.value;
+      this.afterMarkChange(mark, courseId, lesson);
+    }
   }
 
   private afterMarkChange(mark: Mark, courseId: Id, lesson: Lesson): void {

@@ -3,6 +3,9 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 import type { StorageAdapter } from './storage';
 
+/** Where Preferences keeps its keys in a browser's localStorage. */
+const PREFIX = 'CapacitorStorage.';
+
 /** Plain Preferences: localStorage in a browser (keys prefixed "CapacitorStorage."). */
 export class PreferencesStorage implements StorageAdapter {
   async get(key: string): Promise<string | null> {
@@ -15,6 +18,18 @@ export class PreferencesStorage implements StorageAdapter {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+
+  watchRemoval(key: string, removed: () => void): void {
+    if (typeof window === 'undefined') {
+      return;
+    }
+    // Another window's change arrives as a "storage" event; a cleared storage comes with no key at all.
+    window.addEventListener('storage', (event) => {
+      if ((event.key === null || event.key === PREFIX + key) && event.newValue === null) {
+        removed();
+      }
+    });
   }
 }
 

@@ -8,6 +8,11 @@ export interface StorageAdapter {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `removed` when another window of the app removes `key`. Only a browser runs the app in several
+   * windows (tabs) that share one storage; on a phone there is nothing to watch and the method is absent.
+   */
+  watchRemoval?(key: string, removed: () => void): void;
 }
 
 export const STORAGE = new InjectionToken<StorageAdapter>('STORAGE', {

@@ -189,21 +189,22 @@ describe('LessonsPage', () => {
       expect(global.presentToast).toHaveBeenCalledWith('error', message, -1);
     });
 
-    it('two quick taps that both fail each restore what their own tap found', async () => {
-      let release: (r: ServiceReply) => void = () => undefined;
-      patchReply = () => new Promise((resolve) => (release = resolve));
+    it('two quick taps that both fail end with the mark the service kept', async () => {
+      const releases: ((r: ServiceReply) => void)[] = [];
+      patchReply = () => new Promise((resolve) => releases.push(resolve));
       const screen = build('favourite');
       const chapter: ListedLesson = lesson(9, { is_favourite: 1 });
       const first = screen.favoriteClick(4, chapter);
-      const releaseFirst = release;
       const second = screen.favoriteClick(4, chapter);
       expect(chapter.is_favourite).toBe(1);
-      release({ status: 0, body: '' });
-      await second;
-      expect(chapter.is_favourite).toBe(0);
-      releaseFirst({ status: 500, body: '' });
+      expect(releases).toHaveLength(1);
+      releases[0]!({ status: 500, body: '' });
       await first;
       expect(chapter.is_favourite).toBe(1);
+      releases[1]!({ status: 0, body: '' });
+      await second;
+      expect(chapter.is_favourite).toBe(1);
+      expect(global.presentToast).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -16,6 +16,7 @@ import { NavProvider } from '../../../core/nav.provider';
 import { type CompletableControl, type Page, PagedList } from '../../../core/paged-list';
 import { LESSON_LIST_REPLY, type Id, type Lesson } from '../../../core/records';
 import { fetchValue } from '../../../core/reply';
+import { MarkQueue } from '../../../core/mark-queue';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { lessonsQuery } from './lessons-query';
 
@@ -50,6 +51,7 @@ const MARKS: Record<Mark, { path: string; failure: string }> = {
 export class LessonsPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
+  private readonly marks = inject(MarkQueue);
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly param = this.nav.params<{ param?: string }>().param;
@@ -143,13 +145,20 @@ export class LessonsPage {
     const req = newRequest();
     req.URL = 'courses/' + courseId + '/lessons/' + lesson.id + MARKS[mark].path;
     req.DATA = { action };
-    const reply = await this.rest.patchData(req, this.global.LoginUser.authToken);
-    if (reply.status === 200) {
+    const send = () =>
+      this.rest.patchData(req, this.global.LoginUser.authToken).then(
+        (reply) => reply.status === 200,
+        () => false,
+      );
+    const outcome = await this.marks.send(req.URL, old, lesson[mark], send);
+    if (outcome.ok) {
       return;
     }
     void this.global.presentToast('error', MARKS[mark].failure, -1);
-    lesson[mark] = old;
-    this.events.publish('article:favCompleteChanged', courseId, lesson);
+    if (outcome.putBack) {
+      lesson[mark] = outcome.value;
+      this.events.publish('article:favCompleteChanged', courseId, lesson);
+    }
   }
 
   protected marked(lesson: ListedLesson): boolean {
