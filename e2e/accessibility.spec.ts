@@ -29,6 +29,10 @@ test('logged out: Start, search, the course list and its panels, a course and th
   await expect(app.locator('ion-tab-bar')).toBeVisible();
 
   const list = await courseList(app);
+  // The like badge is named by its count, and says what it counts.
+  await expect(list.getByRole('article').first().getByRole('button', { name: /^\d+$/ })).toHaveAccessibleDescription(
+    'Me gusta',
+  );
   await audit(app, 'Cursos', 'tarjetas');
   await list.getByRole('button', { name: /VER EN LISTA/ }).click();
   await expect(list.getByRole('button', { name: /TARJETA/ })).toBeVisible();
@@ -172,7 +176,110 @@ test('a filtered list names its filter, says what to do when empty, and the filt
   await audit(page, 'Capítulos terminados', 'vacía');
 });
 
+/** The tab the keyboard focus is on, by its caption; "" when focus is elsewhere. */
+function focusedTab(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const button = document.activeElement?.closest('ion-tab-button');
+    return button?.shadowRoot?.activeElement?.getAttribute('role') === 'tab' ? (button.textContent ?? '').trim() : '';
+  });
+}
+
+/** Presses Tab until the focus lands on a tab of the tab bar; gives up after `limit` presses. */
+async function tabIntoTabBar(page: Page, limit = 150): Promise<string> {
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press('Tab');
+    const caption = await focusedTab(page);
+    if (caption) return caption;
+  }
+  return '';
+}
+
 test.describe('with the keyboard', () => {
+  test('Tab reaches the selected tab once, the arrows move between tabs, Enter and Space open them', async ({
+    app,
+  }) => {
+    await expect(tab(app, 'Inicio')).toHaveClass(/tab-selected/);
+    await app.locator('body').focus();
+    expect(await tabIntoTabBar(app), 'the Tab key reaches the tab bar on its selected tab').toBe('Inicio');
+    // One stop only: the next Tab leaves the bar instead of walking through every tab.
+    await app.keyboard.press('Tab');
+    expect(await focusedTab(app)).toBe('');
+    await app.keyboard.press('Shift+Tab');
+    expect(await focusedTab(app)).toBe('Inicio');
+
+    const keys: [string, string][] = [
+      ['ArrowRight', 'Audio/Video'],
+      ['ArrowRight', 'Temas'],
+      ['End', 'Iniciar sesión'],
+      ['ArrowRight', 'Inicio'],
+      ['ArrowLeft', 'Iniciar sesión'],
+      ['Home', 'Inicio'],
+      ['ArrowRight', 'Audio/Video'],
+    ];
+    for (const [key, caption] of keys) {
+      await app.keyboard.press(key);
+      expect(await focusedTab(app), key).toBe(caption);
+    }
+    // Moving the focus opens nothing; Enter does.
+    await expect(tab(app, 'Inicio')).toHaveClass(/tab-selected/);
+    await app.keyboard.press('Enter');
+    await expect(tab(app, 'Audio/Video')).toHaveClass(/tab-selected/);
+    await expect(app.locator('page-courses').getByRole('article').first()).toBeVisible();
+    // The list's loading indicator takes the focus while it shows and gives it back to the tab.
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => focusedTab(app)).toBe('Audio/Video');
+
+    await app.keyboard.press('ArrowRight');
+    await app.keyboard.press(' ');
+    await expect(tab(app, 'Temas')).toHaveClass(/tab-selected/);
+    await expect(app.locator('page-category').getByRole('button').first()).toBeVisible();
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => focusedTab(app)).toBe('Temas');
+
+    // Coming back into the bar lands on the tab now selected.
+    await app.keyboard.press('Shift+Tab');
+    expect(await focusedTab(app)).toBe('');
+    expect(await tabIntoTabBar(app, 5)).toBe('Temas');
+    await audit(app, 'Pestañas', 'con el teclado');
+  });
+
+  test('the order sheet opens, chooses and closes with the keyboard, and focus returns to its button', async ({
+    app,
+  }) => {
+    const list = await courseList(app);
+    const order = list.getByRole('button', { name: /ORDENAR/ });
+    await order.focus();
+    await app.keyboard.press('Enter');
+    const sheet = app.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Más nuevo' })).toBeVisible();
+    await expect
+      .poll(() => app.evaluate(() => Boolean(document.activeElement?.closest('ion-action-sheet'))))
+      .toBe(true);
+    await app.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(() => app.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim() ?? ''))
+      .toMatch(/ORDENAR/);
+
+    await app.keyboard.press('Enter');
+    await expect(sheet.getByRole('button', { name: 'Más nuevo' })).toBeVisible();
+    const newest = sheet.getByRole('button', { name: 'Más nuevo' });
+    await expect
+      .poll(() => app.evaluate(() => Boolean(document.activeElement?.closest('ion-action-sheet'))))
+      .toBe(true);
+    for (let press = 0; press < 6 && !(await newest.evaluate((button) => button.matches(':focus'))); press++) {
+      await app.keyboard.press('Tab');
+    }
+    await expect(newest).toBeFocused();
+    const sorted = app.waitForRequest(/\/courses\?.*sort=latest/);
+    await app.keyboard.press('Enter');
+    await sorted;
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(() => app.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim() ?? ''))
+      .toMatch(/ORDENAR/);
+  });
+
   test('focus goes into the filter panel when it opens and back to its button when it closes', async ({ app }) => {
     const list = await courseList(app);
     const filters = list.getByRole('button', { name: /FILTROS/ });

@@ -28,7 +28,7 @@ test('the favourites list shows a marked chapter, and unmarking it turns its hea
   await expect(heart).toHaveCSS('color', 'rgb(142, 68, 173)');
   await heart.click();
   const grey = item.getByRole('button', { pressed: false });
-  await expect(grey).toHaveCSS('color', 'rgb(181, 176, 186)');
+  await expect(grey).toHaveCSS('color', 'rgb(125, 117, 133)');
 
   const after = await api(request, 'GET', 'lessons?limit=10&start=0&favourite=true&completed=false', { token });
   expect((after.body.lessons as { id: number }[]).map((l) => l.id)).not.toContain(chapter.id);

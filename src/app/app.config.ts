@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { SCREEN_LOADERS_BY_NAME, routes } from './app.routes';
 import { CONFIG } from './core/config';
 import { earlyReplies } from './core/early-replies';
+import { closeOverlaysOnEscape } from './core/escape-key';
 import { registerAppIcons } from './core/icons';
 import { provideIonic } from './core/ionic-internals';
 import { SCREEN_LOADERS } from './core/screens';
@@ -46,5 +47,6 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(registerAppIcons),
     provideAppInitializer(startUp),
+    provideAppInitializer(closeOverlaysOnEscape),
   ],
 };

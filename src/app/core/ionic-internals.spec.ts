@@ -18,8 +18,10 @@ import {
   MODAL_WRAPPER_SELECTOR,
   OVERLAY_HIDDEN_CLASS,
   ROOT_HIDDEN_SELECTOR,
+  TAB_BUTTON_LINK_SELECTOR,
   TabFrameComponent,
   modalWrapperOf,
+  tabButtonLinkOf,
   overlayShown,
   showRootAfterOverlays,
   tabStackOf,
@@ -49,6 +51,13 @@ class TabPushedComponent {}
 class FrameHostComponent {
   readonly frame = viewChild.required(TabFrameComponent);
 }
+
+@Component({
+  selector: 'test-tab-bar',
+  imports: [IonTabBar, IonTabButton],
+  template: `<ion-tab-bar><ion-tab-button tab="first">1</ion-tab-button></ion-tab-bar>`,
+})
+class TabBarHostComponent {}
 
 describe("Ionic's internals as the app uses them", () => {
   it("Ionic's setup pieces are there: config token, delegate, input binding and the elements' initializer", () => {
@@ -191,5 +200,22 @@ describe("Ionic's internals as the app uses them", () => {
       expect(root.getAttribute('aria-hidden')).toBe('true');
       await first.dismiss();
     });
+  });
+
+  it("finds the tab element in a tab button's shadow tree, which the tab bar's keys give a tab index", async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    const fixture = TestBed.createComponent(TabBarHostComponent);
+    fixture.detectChanges();
+    const button = fixture.nativeElement.querySelector('ion-tab-button') as HTMLElement;
+    await customElements.whenDefined('ion-tab-button');
+    for (let wait = 0; wait < 50 && !button.shadowRoot?.firstElementChild; wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    const link = tabButtonLinkOf(button);
+    expect(link, TAB_BUTTON_LINK_SELECTOR).not.toBeNull();
+    expect(link?.getRootNode()).toBe(button.shadowRoot);
+    expect(link?.hasAttribute('href'), 'Ionic still draws it without an address').toBe(false);
+    expect(tabButtonLinkOf(document.createElement('div'))).toBeNull();
+    fixture.destroy();
   });
 });

@@ -10,12 +10,13 @@ import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
 import { tabIndexOf } from '../../core/tabs';
 import { TabFrameComponent } from '../../core/ionic-internals';
+import { TabBarKeysDirective } from './tab-bar-keys.directive';
 
 /** The tab frame: five tabs, of which the Login or the My activity tab is shown by the session. */
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
-  imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [TabFrameComponent, TabBarKeysDirective, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   // The tab bar follows the session record, a signal; the screens below are checked for their own changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -17,6 +17,8 @@ export interface CourseChipTap {
   id: Id;
 }
 
+let cardsMade = 0;
+
 const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, home: 100 };
 
 /** One course as a card (grid or carousel) or as a list row, with its like badge, chips and action button. */
@@ -39,6 +41,9 @@ export class CourseCardComponent {
   readonly opened = output<'description' | 'purchase'>();
   readonly likeTapped = output<void>();
   readonly chipTapped = output<CourseChipTap>();
+
+  // The like badge is named by its count alone (what the number says); the hint tells what it counts.
+  protected readonly likeHintId = `like-hint-${++cardsMade}`;
 
   protected readonly descriptionLimit = computed(() => DESCRIPTION_LIMITS[this.view()]);
 
