@@ -81,6 +81,8 @@ module.exports = tseslint.config(
         require: 'readonly',
         module: 'writable',
         Buffer: 'readonly',
+        fetch: 'readonly',
+        AbortSignal: 'readonly',
       },
     },
   },

@@ -19,6 +19,11 @@ async function settle(page: Page) {
       }),
   );
   await page.waitForTimeout(400);
+  // A passing toast (the location refusal at start-up) comes and goes on its own, and may start to fade in while
+  // the check runs: it is let go first. No screen is checked for a toast of its own.
+  await page
+    .waitForFunction(() => !document.querySelector('ion-toast'), undefined, { timeout: 5000 })
+    .catch(() => undefined);
   // A toast or sheet caught mid-fade shows half-transparent text: let running transitions end first, again
   // while a new one starts meanwhile (a second toast arriving a moment after the first).
   await page.evaluate(async () => {

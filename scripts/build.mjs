@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 import { writePolicy } from './csp.mjs';
 import { writeHints } from './hints.mjs';
+import { writeStartPreloads } from './preload.mjs';
 
 export const SETTINGS = {
   BRISANA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1/',
@@ -20,11 +21,15 @@ export function build(extraArgs = []) {
     const value = process.env[name] ?? fallback;
     return ['--define', `${name}=${JSON.stringify(value)}`];
   });
-  const result = spawnSync('npx', ['ng', 'build', ...defines, ...extraArgs], { stdio: 'inherit' });
+  // The build's map of its output tells which chunks the start needs (see preload.mjs).
+  const keepStats = extraArgs.includes('--stats-json');
+  const args = ['ng', 'build', ...defines, ...extraArgs, ...(keepStats ? [] : ['--stats-json'])];
+  const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) return result.status ?? 1;
   const at = extraArgs.indexOf('--output-path');
   const outputPath =
     at >= 0 ? extraArgs[at + 1] : (extraArgs.find((arg) => arg.startsWith('--output-path='))?.split('=')[1] ?? 'www');
+  writeStartPreloads(outputPath, { keepStats });
   writeHints(outputPath, {
     apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
     apiKey: process.env.BRISANA_API_KEY ?? SETTINGS.BRISANA_API_KEY,

@@ -15,11 +15,44 @@ export function lighthouseFigures(lhr) {
   };
 }
 
-/** One Lighthouse run of `url` in a fresh Chromium; `missing` when it gives no performance score. */
-export async function lighthouseRun(
-  url,
-  { port, chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {},
+/**
+ * Debian's `chromium` is a launcher script: killing it can leave the browser holding the fixed port for a
+ * moment, and the next run would then reach the dying one. A run that fails so is tried again, after a pause.
+ */
+export async function withRetries(
+  start,
+  { tries = 3, pauseMs = 1500, pause = (ms) => new Promise((r) => setTimeout(r, ms)) } = {},
 ) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (attempt >= tries) throw error;
+      await pause(pauseMs);
+    }
+  }
+}
+
+/** Resolves once nothing answers on `port` any more, or after `timeoutMs`. */
+async function portClosed(port, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/json/version`, { signal: AbortSignal.timeout(500) });
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** One Lighthouse run of `url` in a fresh Chromium; `missing` when it gives no performance score. */
+export function lighthouseRun(url, options = {}) {
+  return withRetries(() => lighthouseOnce(url, options));
+}
+
+async function lighthouseOnce(url, { port, chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {}) {
+  await portClosed(port);
   // A fixed debugging port: Debian's launcher script hides the port Chromium would pick itself.
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -46,5 +79,6 @@ export async function lighthouseRun(
     return Number.isFinite(f.score) ? f : { missing: 'lighthouse gave no performance score' };
   } finally {
     await chrome.kill();
+    await portClosed(port);
   }
 }

@@ -3,7 +3,7 @@
 /* global window */
 import { phonePage, throttle } from './browser.mjs';
 import { cumulativeLayoutShift, frameStats } from './stats.mjs';
-import { startupTraffic } from './traffic.mjs';
+import { searchRoundTripMs, startupTraffic } from './traffic.mjs';
 
 const SETTLE_MS = 250;
 
@@ -73,12 +73,8 @@ async function search(s, { page, net }) {
   const at = await shown;
   const lastInput = await page.evaluate(() => window.__bench.lastInput);
   if (!Number.isFinite(at)) return { missing: 'results list not shown within 20 s' };
-  const req = net
-    .all()
-    .filter((r) => r.url.includes('search=') && r.done)
-    .at(-1);
   const ms = at - lastInput;
-  return { ms, settledMs: ms - SETTLE_MS, roundTripMs: req ? (req.done - req.sent) * 1000 : undefined };
+  return { ms, settledMs: ms - SETTLE_MS, roundTripMs: searchRoundTripMs(net.all()) };
 }
 
 /** Cold start, search on the Start tab, then a repeat start with the cache warm. */

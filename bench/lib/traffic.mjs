@@ -74,3 +74,12 @@ export function gzipSizer(root) {
     return size;
   };
 }
+
+/**
+ * The search request's round trip: the last search call that finished. CDP reports a call before its preflight,
+ * and the emulation does not slow preflights, so a preflight taken instead would make the target too strict.
+ */
+export function searchRoundTripMs(requests) {
+  const call = requests.filter((r) => r.url.includes('search=') && r.type !== 'Preflight' && r.done).at(-1);
+  return call ? (call.done - call.sent) * 1000 : undefined;
+}

@@ -6,11 +6,11 @@ import { baselineSearch, cardsFromCourses, searchWords, titleAt, totalDuration }
 import { isPlayerPage } from '../lib/course-detail.mjs';
 import { figure, pick, side } from '../lib/figures.mjs';
 import { backendFor, wantsGzip } from '../lib/gzip-front.mjs';
-import { lighthouseFigures } from '../lib/lighthouse.mjs';
+import { lighthouseFigures, withRetries } from '../lib/lighthouse.mjs';
 import { courseQueries } from '../lib/servicebench.mjs';
 import { cumulativeLayoutShift, quantile, ratio, summarise } from '../lib/stats.mjs';
 import { cell } from '../lib/table.mjs';
-import { startupTraffic } from '../lib/traffic.mjs';
+import { searchRoundTripMs, startupTraffic } from '../lib/traffic.mjs';
 
 describe('order statistics', () => {
   const cases = [
@@ -92,6 +92,18 @@ describe('start-up traffic', () => {
   it('leaves the gzip figure out when a script size is unknown, and gives nothing without a first card', () => {
     assert.equal(startupTraffic(requests, 2000).jsGzipBytes, undefined);
     assert.equal(startupTraffic(requests, undefined), undefined);
+  });
+
+  it('times the search call, not the preflight CDP reports after it, nor a call that never finished', () => {
+    const search = 'http://127.0.0.1:2/api/v1/courses?limit=10&search=medita';
+    // As CDP reports them: the call first, then its preflight, which ends first and unslowed.
+    const seen = [
+      req(search, 20, { type: 'XHR', done: 20.17 }),
+      req(search, 20.001, { type: 'Preflight', done: 20.004 }),
+      req('http://127.0.0.1:2/api/v1/courses?limit=10&search=x', 21, { type: 'XHR', done: undefined }),
+    ];
+    assert.ok(Math.abs(searchRoundTripMs(seen) - 170) < 1e-6);
+    assert.equal(searchRoundTripMs(requests), undefined);
   });
 });
 
@@ -256,5 +268,22 @@ describe('Lighthouse figures', () => {
       fcpMs: undefined,
     });
     assert.equal(lighthouseFigures({ categories: {} }).score, undefined);
+  });
+});
+
+describe('starting the Lighthouse browser', () => {
+  it('tries again after a failed start, and gives up with the last error after the last try', async () => {
+    const pauses = [];
+    const pause = async (ms) => pauses.push(ms);
+    let calls = 0;
+    const flaky = async () => {
+      calls++;
+      if (calls < 3) throw new Error(`port busy ${calls}`);
+      return 'chrome';
+    };
+    assert.equal(await withRetries(flaky, { pause }), 'chrome');
+    assert.deepEqual(pauses, [1500, 1500]);
+    calls = -10;
+    await assert.rejects(withRetries(flaky, { tries: 2, pause }), /port busy -8/);
   });
 });

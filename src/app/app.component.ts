@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -9,6 +9,7 @@ import { MyAppProvider } from './core/my-app.provider';
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet [swipeGesture]="true"></ion-router-outlet></ion-app>',
   imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- the root keeps the app's own name
 export class MyApp {

@@ -3,7 +3,7 @@ import {
   ApplicationConfig,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -24,8 +24,9 @@ import { NoCaptionForMissingKey } from './core/string-tables';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Records are changed in place (likes, marks); zone-based detection sees those changes.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: every view shows signals (or inputs), and a change of one checks the views that read it.
+    // Records changed in place (likes, marks) go out on the event bus, whose revision the cards read.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Markup in alert and toast texts (string tables, service messages) is rendered, sanitized by Ionic.
     provideIonic({

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController, type AlertOptions } from '@ionic/angular';
 import {
@@ -516,11 +517,29 @@ describe('GlobalProvider', () => {
       ['a new session record', (g: GlobalProvider) => (g.LoginUser = { ...g.LoginUser, loginId: 3 })],
       ['a course-kind box ticked in the filter panel', (g: GlobalProvider) => (g.likedCoursesFilter = true)],
       ['the filters shown', (g: GlobalProvider) => g.showCourseList({ temasSelected: [1] })],
+      [
+        'a save of the record changed in place',
+        (g: GlobalProvider) => {
+          g.LoginUser.cardLast4 = '4242';
+          void g.saveLoginUser();
+        },
+      ],
     ] as const)('moves on %s', (_what, change) => {
       setUp();
       const before = global.revision();
       change(global, events);
       expect(global.revision()).not.toBe(before);
+    });
+
+    it('a save of the record changed in place redraws what shows it, and the record stays the same object', async () => {
+      setUp();
+      const record = global.LoginUser;
+      const shown = computed(() => global.LoginUser.loginName);
+      expect(shown()).toBe(record.loginName);
+      record.loginName = 'Beatriz';
+      await global.saveLoginUser();
+      expect(shown()).toBe('Beatriz');
+      expect(global.LoginUser).toBe(record);
     });
 
     it('keeps the course-kind flags readable and writable as fields', () => {

@@ -176,8 +176,10 @@ export class GlobalProvider {
   private readonly startShown = inject(StartShown);
   private readonly marks = inject(MarkQueue);
 
-  private readonly session = signal<LoginUserRecord>(defaultLoginUser());
-  /** The session record; its fields change in place too, and such changes go out on the event bus. */
+  // Every in-place change of the record is followed by a save, which tells the views that show it: the record
+  // keeps its identity (the confirmation poll holds it), so the signal notifies on every set.
+  private readonly session = signal<LoginUserRecord>(defaultLoginUser(), { equal: () => false });
+  /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
     return this.session();
   }
@@ -185,9 +187,9 @@ export class GlobalProvider {
     this.session.set(record);
   }
   /**
-   * What a course card or the header shows besides its own state: the session (access, login), the course-kind
-   * filters and anything published on the bus (likes, marks, purchases, filters). They read it, so such a
-   * change checks them again and a band step or a search reply does not.
+   * What a course card shows besides its own state: the session (access, login), the course-kind filters and
+   * anything published on the bus (likes, marks, purchases, filters). It reads it, so such a change checks the
+   * cards again and a band step or a search reply does not.
    */
   // A new object at each change of any of them: a computed number would stay equal across a new session.
   readonly revision = computed(() => ({
@@ -196,14 +198,41 @@ export class GlobalProvider {
     published: this.events.published(),
   }));
 
-  isCourseListView = false;
+  // What the course list, its header and the filter panel show of the shared state is held in signals, so
+  // those views are checked when it changes, whoever changes it.
+  private readonly listView = signal(false);
+  private readonly catalogue = signal<FilterCatalogue | ''>('');
+  private readonly selectedThemes = signal<Id[]>([]);
+  private readonly selectedMedia = signal<Id[]>([]);
+  private readonly kindTotals = signal({ free: 0, liked: 0, availablePaid: 0 });
+  get isCourseListView(): boolean {
+    return this.listView();
+  }
+  set isCourseListView(value: boolean) {
+    this.listView.set(value);
+  }
   defaultCategoryImageUrl: string = CONFIG.DEFAULT_CATEGORY_IMAGE_URL;
   defaultCourseImageUrl: string = CONFIG.DEFAULT_COURSE_IMAGE_URL;
-  filters: FilterCatalogue | '' = '';
-  temasSelected: Id[] = [];
-  avSelected: Id[] = [];
+  get filters(): FilterCatalogue | '' {
+    return this.catalogue();
+  }
+  set filters(value: FilterCatalogue | '') {
+    this.catalogue.set(value);
+  }
+  get temasSelected(): Id[] {
+    return this.selectedThemes();
+  }
+  set temasSelected(value: Id[]) {
+    this.selectedThemes.set(value);
+  }
+  get avSelected(): Id[] {
+    return this.selectedMedia();
+  }
+  set avSelected(value: Id[]) {
+    this.selectedMedia.set(value);
+  }
   // The course-kind boxes of the filter panel write these straight away, before any publish: the header's
-  // badge reads them through the revision.
+  // badge reads them.
   private readonly kinds = signal({ free: false, purchased: false, liked: false });
   get freeCoursesFilter(): boolean {
     return this.kinds().free;
@@ -223,20 +252,55 @@ export class GlobalProvider {
   set likedCoursesFilter(value: boolean) {
     this.kinds.update((kinds) => ({ ...kinds, liked: value }));
   }
-  totalFreeCourses = 0;
-  totalLikedCourses = 0;
-  totalAvailablePaidCourses = 0;
+  get totalFreeCourses(): number {
+    return this.kindTotals().free;
+  }
+  set totalFreeCourses(free: number) {
+    this.kindTotals.update((totals) => ({ ...totals, free }));
+  }
+  get totalLikedCourses(): number {
+    return this.kindTotals().liked;
+  }
+  set totalLikedCourses(liked: number) {
+    this.kindTotals.update((totals) => ({ ...totals, liked }));
+  }
+  get totalAvailablePaidCourses(): number {
+    return this.kindTotals().availablePaid;
+  }
+  set totalAvailablePaidCourses(availablePaid: number) {
+    this.kindTotals.update((totals) => ({ ...totals, availablePaid }));
+  }
   tabChanged = false;
   STRIPE_API_KEY = '';
   latitude: number | string | null = null;
   longitude: number | string | null = null;
   country: string | null = null;
-  ccmethod = '';
+  // The card processor and the service's settings come in replies that may land while a subscription view
+  // shows them (the location lookup can take seconds): held in signals, so that view follows them.
+  private readonly cardMethod = signal('');
+  private readonly cancelDays = signal(0);
+  private readonly contact = signal('');
+  get ccmethod(): string {
+    return this.cardMethod();
+  }
+  set ccmethod(value: string) {
+    this.cardMethod.set(value);
+  }
   openpay_id = '';
   openpay_public_key = '';
   openpay_sandbox_mode: boolean | '' = '';
-  cancel_days_not_allowed_after_subscription = 0;
-  contactEmail = '';
+  get cancel_days_not_allowed_after_subscription(): number {
+    return this.cancelDays();
+  }
+  set cancel_days_not_allowed_after_subscription(value: number) {
+    this.cancelDays.set(value);
+  }
+  get contactEmail(): string {
+    return this.contact();
+  }
+  set contactEmail(value: string) {
+    this.contact.set(value);
+  }
   expiredAlertShown = false;
   opensubscriptionpage = false;
 
@@ -307,6 +371,7 @@ export class GlobalProvider {
   }
 
   async saveLoginUser(): Promise<void> {
+    this.session.set(this.LoginUser);
     // Storage that refuses (full, or a private window) keeps the session for this run only.
     await this.storage.set('LoginUser', JSON.stringify(this.LoginUser)).catch(() => undefined);
   }
@@ -340,9 +405,10 @@ export class GlobalProvider {
     await toast.present();
   }
 
-  async presentLoading(text: string): Promise<HTMLIonLoadingElement> {
+  /** `animated: false` shows and takes it away without its fade, which holds up whatever waits for it to go. */
+  async presentLoading(text: string, { animated = true } = {}): Promise<HTMLIonLoadingElement> {
     const now = this.textNow(text);
-    const loading = await this.loadingCtrl.create({ message: now });
+    const loading = await this.loadingCtrl.create({ message: now, ...(animated ? {} : { animated }) });
     await loading.present();
     if (!now) {
       // The string table is still on its way: the spinner shows at once, its text once the table is in.

@@ -17,8 +17,8 @@ import {
   BACKDROP_NO_SCROLL_CLASS,
   MODAL_WRAPPER_SELECTOR,
   OVERLAY_HIDDEN_CLASS,
-  TAB_BUTTON_LINK_SELECTOR,
   ROOT_HIDDEN_SELECTOR,
+  TAB_BUTTON_LINK_SELECTOR,
   TabFrameComponent,
   modalWrapperOf,
   tabButtonLinkOf,
@@ -149,23 +149,6 @@ describe("Ionic's internals as the app uses them", () => {
     expect(modalWrapperOf(document.createElement('div')).tagName).toBe('DIV');
   });
 
-  it("finds the tab element in a tab button's shadow tree, which the tab bar's keys give a tab index", async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
-    const fixture = TestBed.createComponent(TabBarHostComponent);
-    fixture.detectChanges();
-    const button = fixture.nativeElement.querySelector('ion-tab-button') as HTMLElement;
-    await customElements.whenDefined('ion-tab-button');
-    for (let wait = 0; wait < 50 && !button.shadowRoot?.firstElementChild; wait++) {
-      await new Promise((done) => setTimeout(done, 10));
-    }
-    const link = tabButtonLinkOf(button);
-    expect(link, TAB_BUTTON_LINK_SELECTOR).not.toBeNull();
-    expect(link?.getRootNode()).toBe(button.shadowRoot);
-    expect(link?.hasAttribute('href'), 'Ionic still draws it without an address').toBe(false);
-    expect(tabButtonLinkOf(document.createElement('div'))).toBeNull();
-    fixture.destroy();
-  });
-
   describe('the root hidden from assistive technology while an overlay is open', () => {
     let root: HTMLElement;
     let stop: () => void;
@@ -217,5 +200,22 @@ describe("Ionic's internals as the app uses them", () => {
       expect(root.getAttribute('aria-hidden')).toBe('true');
       await first.dismiss();
     });
+  });
+
+  it("finds the tab element in a tab button's shadow tree, which the tab bar's keys give a tab index", async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    const fixture = TestBed.createComponent(TabBarHostComponent);
+    fixture.detectChanges();
+    const button = fixture.nativeElement.querySelector('ion-tab-button') as HTMLElement;
+    await customElements.whenDefined('ion-tab-button');
+    for (let wait = 0; wait < 50 && !button.shadowRoot?.firstElementChild; wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    const link = tabButtonLinkOf(button);
+    expect(link, TAB_BUTTON_LINK_SELECTOR).not.toBeNull();
+    expect(link?.getRootNode()).toBe(button.shadowRoot);
+    expect(link?.hasAttribute('href'), 'Ionic still draws it without an address').toBe(false);
+    expect(tabButtonLinkOf(document.createElement('div'))).toBeNull();
+    fixture.destroy();
   });
 });

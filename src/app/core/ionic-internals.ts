@@ -155,21 +155,7 @@ export function modalWrapperOf(modal: HTMLElement): Element {
   return modal.shadowRoot?.querySelector(MODAL_WRAPPER_SELECTOR) ?? modal;
 }
 
-// 6. The tab button's own link.
-
-/**
- * The element of a tab button's shadow tree that carries the tab role. Ionic leaves it without an address or a
- * tab index, so the Tab key passes it by; the tab bar's keyboard support gives it a tab index here. A tab index
- * on the button itself would put a focusable element without a role inside the tab list.
- */
-export const TAB_BUTTON_LINK_SELECTOR = '[role="tab"]';
-
-/** A rendered tab button's tab element, or null before Ionic has drawn it. */
-export function tabButtonLinkOf(button: Element): HTMLElement | null {
-  return button.shadowRoot?.querySelector<HTMLElement>(TAB_BUTTON_LINK_SELECTOR) ?? null;
-}
-
-// 7. The root hidden from assistive technology while an overlay is open.
+// 6. The root hidden from assistive technology while an overlay is open.
 
 /** The element that Ionic marks `aria-hidden` while a blocking overlay is open. */
 export const ROOT_HIDDEN_SELECTOR = 'ion-router-outlet, #ion-view-container-root';
@@ -226,4 +212,18 @@ export function showRootAfterOverlays(doc: Document): () => void {
     doc.addEventListener(name, check);
   }
   return () => OVERLAY_CLOSED_EVENTS.forEach((name) => doc.removeEventListener(name, check));
+}
+
+// 7. The tab button's own link.
+
+/**
+ * The element of a tab button's shadow tree that carries the tab role. Ionic leaves it without an address or a
+ * tab index, so the Tab key passes it by; the tab bar's keyboard support gives it a tab index here. A tab index
+ * on the button itself would put a focusable element without a role inside the tab list.
+ */
+export const TAB_BUTTON_LINK_SELECTOR = '[role="tab"]';
+
+/** A rendered tab button's tab element, or null before Ionic has drawn it. */
+export function tabButtonLinkOf(button: Element): HTMLElement | null {
+  return button.shadowRoot?.querySelector<HTMLElement>(TAB_BUTTON_LINK_SELECTOR) ?? null;
 }

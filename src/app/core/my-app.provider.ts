@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { CONFIG } from './config';
 import type { OrientationAdapter } from './platform/orientation/orientation';
@@ -16,8 +16,15 @@ export class MyAppProvider {
   readonly rootPage = 'TabsPage';
   language: string = CONFIG.APP_LANGUAGE;
   orientationLocked = true;
+  // In a signal: the subscription views show the plans, which the Start tab's reply may bring after them.
+  private readonly plans = signal<Plan[]>([]);
   /** Sorted by monthly price by the Home screen; emptied when the plans request fails. */
-  subscriptionPlans: Plan[] = [];
+  get subscriptionPlans(): Plan[] {
+    return this.plans();
+  }
+  set subscriptionPlans(value: Plan[]) {
+    this.plans.set(value);
+  }
 
   /** The plan the subscription screen opens first: the cheapest per month, first in the sorted list. */
   returnYearlyPlanIndex(): number {

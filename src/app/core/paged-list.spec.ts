@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import type { Mock } from 'vitest';
 
 import { type Page, PagedList } from './paged-list';
@@ -204,5 +205,24 @@ describe('PagedList', () => {
     }
     expect(list.items).toEqual(chapters);
     expect(list.start).toBe(12);
+  });
+
+  it('lets a view that shows it know of each change, an appended page included', async () => {
+    // What a screen's template reads: the items (an append keeps the array), whether a page is out, and the loader.
+    const list = makeList();
+    const shown = computed(() => `${list.items.length} ${list.loading} ${list.enabled}`);
+    const seen = () => shown();
+    expect(seen()).toBe('0 false true');
+    void list.load();
+    expect(seen()).toBe('0 true true');
+    await answer({ items: range(1, 10), count: 12 });
+    expect(seen()).toBe('10 false true');
+    void list.loadNext(control());
+    await answer({ items: range(11, 2), count: 12 });
+    expect(seen()).toBe('12 false true');
+    await list.loadNext(control());
+    expect(seen()).toBe('12 false false');
+    list.reset();
+    expect(seen()).toBe('0 false true');
   });
 });

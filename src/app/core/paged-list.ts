@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /** The part of Ionic's refresher and infinite scroll that a load uses: each must be completed, whatever happens. */
 export interface CompletableControl {
   complete(): unknown;
@@ -31,15 +33,50 @@ export interface PagedListOptions<T> {
  * Every control handed in is completed on every outcome, dropped calls included, so none stays busy.
  */
 export class PagedList<T> {
-  items: T[] = [];
+  // Held in signals, so a view that shows the list is checked when a page lands and not otherwise.
+  private readonly state = signal({
+    items: [] as T[],
+    start: 0,
+    total: undefined as number | undefined,
+    enabled: true,
+  });
+  private readonly busy = signal(false);
+
+  // A page appended in place keeps the array, but `start` moves with it, so readers of `items` are told.
+  get items(): T[] {
+    return this.state().items;
+  }
+  set items(items: T[]) {
+    this.state.update((state) => ({ ...state, items }));
+  }
   /** Start of the next page. */
-  start = 0;
+  get start(): number {
+    return this.state().start;
+  }
+  set start(start: number) {
+    this.state.update((state) => ({ ...state, start }));
+  }
   /** The count of the last page that came in. */
-  total: number | undefined;
+  get total(): number | undefined {
+    return this.state().total;
+  }
+  set total(total: number | undefined) {
+    this.state.update((state) => ({ ...state, total }));
+  }
   /** Whether the end-of-list loader may fire. */
-  enabled = true;
+  get enabled(): boolean {
+    return this.state().enabled;
+  }
+  set enabled(enabled: boolean) {
+    this.state.update((state) => ({ ...state, enabled }));
+  }
   /** A page is on its way. */
-  loading = false;
+  get loading(): boolean {
+    return this.busy();
+  }
+  set loading(loading: boolean) {
+    this.busy.set(loading);
+  }
 
   // Bumped by every reset. A page asked for before a reset is dropped and the first page asked again, so the
   // list ends up holding the pages of the query in force.

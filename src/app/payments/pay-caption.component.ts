@@ -1,5 +1,5 @@
-import { Component, Input, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const NBSP = '\u00a0';
 
@@ -9,12 +9,13 @@ const NBSP = '\u00a0';
  */
 @Component({
   selector: 'pay-caption',
-  template: `<span>{{ lead }}</span>
-    @if (couponApplied) {
-      <s class="small">{{ planPrice }}</s><span>{{ afterCoupon }}</span
-      ><span class="small coupon-message">{{ couponMessage }}</span>
+  // The pipe, not an instant look-up: the caption follows the string table when it arrives after the form.
+  template: `<span>{{ ('OPENPAY_BUTTON_TITLE' | translate) + gap }}</span>
+    @if (couponApplied()) {
+      <s class="small">{{ planPrice() }}</s><span>{{ afterCoupon() }}</span
+      ><span class="small coupon-message">{{ couponMessage() }}</span>
     } @else {
-      <span>{{ planPrice }}</span>
+      <span>{{ planPrice() }}</span>
     }`,
   styles: `
     .small {
@@ -24,24 +25,16 @@ const NBSP = '\u00a0';
       text-transform: none;
     }
   `,
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PayCaptionComponent {
-  private readonly translate = inject(TranslateService);
+  readonly price = input<number | string>('');
+  readonly couponApplied = input(false);
+  readonly couponPrice = input<unknown>('');
+  readonly couponMessage = input('');
 
-  @Input() price: number | string = '';
-  @Input() couponApplied = false;
-  @Input() couponPrice: unknown = '';
-  @Input() couponMessage = '';
-
-  protected get lead(): string {
-    return (this.translate.instant('OPENPAY_BUTTON_TITLE') as string) + ' ' + NBSP;
-  }
-
-  protected get planPrice(): string {
-    return '$ ' + String(this.price) + ' MXN';
-  }
-
-  protected get afterCoupon(): string {
-    return NBSP + String(this.couponPrice ?? '') + NBSP;
-  }
+  protected readonly gap = ' ' + NBSP;
+  protected readonly planPrice = computed(() => '$ ' + String(this.price()) + ' MXN');
+  protected readonly afterCoupon = computed(() => NBSP + String(this.couponPrice() ?? '') + NBSP);
 }

@@ -34,19 +34,34 @@ function course(id: number, name: string): Course {
 }
 
 function fakeGlobal() {
-  return {
-    LoginUser: { loginId: '' as string | number, authToken: '' },
+  // The filter state and the view switch are signals in the real store, so the header sees them change.
+  const shown = signal({
     temasSelected: [] as number[],
     avSelected: [] as number[],
     freeCoursesFilter: false,
     purchasedCoursesFilter: false,
     likedCoursesFilter: false,
     isCourseListView: false,
+  });
+  type Shown = ReturnType<typeof shown>;
+  const field = <K extends keyof Shown>(key: K) => ({
+    get: () => shown()[key],
+    set: (value: Shown[K]) => shown.update((state) => ({ ...state, [key]: value })),
+    enumerable: true,
+  });
+  const global = {
+    LoginUser: { loginId: '' as string | number, authToken: '' },
     tabChanged: false,
     defaultCourseImageUrl: 'assets/img/category-default.jpg',
-    // Goes up as the real one does when a change is published or the session changes.
-    revision: signal(0),
-  };
+  } as {
+    LoginUser: { loginId: string | number; authToken: string };
+    tabChanged: boolean;
+    defaultCourseImageUrl: string;
+  } & Shown;
+  for (const key of Object.keys(shown()) as (keyof Shown)[]) {
+    Object.defineProperty(global, key, field(key));
+  }
+  return global;
 }
 
 describe('CommonHeaderComponent', () => {
@@ -362,7 +377,6 @@ describe('CommonHeaderComponent', () => {
     it('the badge follows a change of the filter state at the next drawing', () => {
       create({ myPageName: 'Courses' });
       global.freeCoursesFilter = true;
-      global.revision.update((n) => n + 1);
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('ion-badge.filter-count')?.textContent?.trim()).toBe('1');
     });

@@ -1,13 +1,13 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
   OnInit,
   inject,
   input,
+  signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -78,8 +78,8 @@ function trimTitle(value: string | null | undefined): string {
     IonBadge,
     TranslatePipe,
   ],
-  // Checked for its own events, its replies and timers (each marks it), and for published changes (the
-  // filter count reads the revision): not for every change elsewhere in the app.
+  // What it shows is in signals, its own or the session store's (the filters, the view switch), so it is
+  // checked when that changes: not for every change elsewhere in the app.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
@@ -93,23 +93,61 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   );
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly title = input('', { transform: trimTitle });
   readonly myPageName = input<string>();
 
   pageName: string | undefined;
-  isOn = false;
-  searchString = '';
-  filteredCourses: Course[] = [];
-  searchingCourses = false;
-  noCoursesFound = false;
-  coursesSort = '';
+  private readonly open = signal(false);
+  private readonly text = signal('');
+  private readonly results = signal<Course[]>([]);
+  private readonly searching = signal(false);
+  private readonly nothingFound = signal(false);
+  private readonly sort = signal('');
+  private readonly texts = signal<Record<HeaderTextKey, string>>(
+    Object.fromEntries(HEADER_TEXT_KEYS.map((key) => [key, ''])) as Record<HeaderTextKey, string>,
+  );
   totalFilterCount = 0;
-  translated: Record<HeaderTextKey, string> = Object.fromEntries(HEADER_TEXT_KEYS.map((key) => [key, ''])) as Record<
-    HeaderTextKey,
-    string
-  >;
+
+  get isOn(): boolean {
+    return this.open();
+  }
+  set isOn(value: boolean) {
+    this.open.set(value);
+  }
+  get searchString(): string {
+    return this.text();
+  }
+  set searchString(value: string) {
+    this.text.set(value);
+  }
+  get filteredCourses(): Course[] {
+    return this.results();
+  }
+  set filteredCourses(value: Course[]) {
+    this.results.set(value);
+  }
+  get searchingCourses(): boolean {
+    return this.searching();
+  }
+  set searchingCourses(value: boolean) {
+    this.searching.set(value);
+  }
+  get noCoursesFound(): boolean {
+    return this.nothingFound();
+  }
+  set noCoursesFound(value: boolean) {
+    this.nothingFound.set(value);
+  }
+  get coursesSort(): string {
+    return this.sort();
+  }
+  set coursesSort(value: string) {
+    this.sort.set(value);
+  }
+  get translated(): Record<HeaderTextKey, string> {
+    return this.texts();
+  }
 
   protected readonly backHref = backHrefFor(this.screenPath());
   protected readonly ios = isIosWebView();
@@ -122,7 +160,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.isOn = true;
     this.searchString = tag;
     this.onSearch();
-    this.cdr.markForCheck();
   };
   private readonly pageWillEnter = () => {
     // Deferred, so that the tab frame has reported the switch that brought this screen back.
@@ -136,12 +173,10 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     listenWhileAlive({
       'courses:sortChanged': (sort: string) => {
         this.coursesSort = sort;
-        this.cdr.markForCheck();
       },
     });
     this.translate.get([...HEADER_TEXT_KEYS]).subscribe((texts: Record<string, string>) => {
-      this.translated = { ...this.translated, ...texts };
-      this.cdr.markForCheck();
+      this.texts.update((known) => ({ ...known, ...texts }));
     });
   }
 
@@ -167,7 +202,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   toggleSearchBar(): void {
     this.isOn = !this.isOn;
-    this.cdr.markForCheck();
   }
 
   /** Every change of the field restarts the wait; only the text that has rested is searched. */
@@ -177,7 +211,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;
       this.onSearch();
-      this.cdr.markForCheck();
     }, SEARCH_SETTLE_MS);
   }
 
@@ -224,12 +257,10 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   changeCourseView(): void {
     this.global.isCourseListView = !this.global.isCourseListView;
-    this.cdr.markForCheck();
   }
 
   /** The view switch offers the view that is not shown. */
   get coursePageViewTitle(): string {
-    this.global.revision();
     return this.global.isCourseListView
       ? this.translated.COURSE_PAGE_CARD_VIEW_TITLE
       : this.translated.COURSE_PAGE_LIST_VIEW_TITLE;
@@ -240,7 +271,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   returnFilterCount(): number {
-    this.global.revision();
     this.totalFilterCount = filterCount(this.global, this.global.LoginUser.loginId);
     return this.totalFilterCount;
   }
@@ -264,7 +294,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private chooseSort(sort: 'popular' | 'latest'): void {
     this.coursesSort = sort;
-    this.cdr.markForCheck();
     this.events.publish('common-header:sortChanged', sort);
   }
 
@@ -278,7 +307,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     }
     this.filteredCourses = courses;
     this.noCoursesFound = courses.length === 0;
-    this.cdr.markForCheck();
   }
 
   private searchFailed(): void {
@@ -286,7 +314,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.searchingCourses = false;
     this.noCoursesFound = true;
     this.filteredCourses = [];
-    this.cdr.markForCheck();
   }
 
   private cancelSearch(): void {
@@ -304,7 +331,6 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.filteredCourses = [];
     this.searchingCourses = false;
     this.searchString = '';
-    this.cdr.markForCheck();
   }
 
   /** One course-detail header at a time answers tag searches: the one of the screen on show. */

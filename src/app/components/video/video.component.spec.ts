@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
@@ -6,7 +7,16 @@ import { GlobalProvider } from '../../core/global.provider';
 import { VideoComponent } from './video.component';
 
 describe('VideoComponent', () => {
-  const global = { LoginUser: { authToken: '' } };
+  // The session record is a signal in the real store; a new token comes in a new record.
+  const session = signal({ authToken: '' });
+  const global = {
+    get LoginUser() {
+      return session();
+    },
+    set LoginUser(record: { authToken: string }) {
+      session.set(record);
+    },
+  };
 
   function render(inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(VideoComponent);
@@ -18,7 +28,7 @@ describe('VideoComponent', () => {
   }
 
   beforeEach(() => {
-    global.LoginUser.authToken = '';
+    global.LoginUser = { authToken: '' };
     TestBed.configureTestingModule({
       imports: [VideoComponent],
       providers: [{ provide: GlobalProvider, useValue: global }],
@@ -36,12 +46,12 @@ describe('VideoComponent', () => {
   it('follows the session token and keeps one trusted value per address', () => {
     const sanitizer = TestBed.inject(DomSanitizer);
     const trust = vi.spyOn(sanitizer, 'bypassSecurityTrustResourceUrl');
-    global.LoginUser.authToken = 'abc';
+    global.LoginUser = { authToken: 'abc' };
     const { fixture, frame } = render({ videoType: 'lessons', videoId: '41', videoCourseId: 7 });
     fixture.detectChanges();
     expect(frame!.src.endsWith('&auth_token=abc')).toBe(true);
     expect(trust).toHaveBeenCalledTimes(1);
-    global.LoginUser.authToken = 'def';
+    global.LoginUser = { authToken: 'def' };
     fixture.detectChanges();
     expect(frame!.src.endsWith('&auth_token=def')).toBe(true);
     expect(trust).toHaveBeenCalledTimes(2);

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 import { CONFIG } from '../../core/config';
@@ -11,6 +11,8 @@ import { getVideoUrl } from './player-url';
   selector: 'video-component',
   templateUrl: './video.component.html',
   styleUrl: './video.component.scss',
+  // Its address comes from its inputs and the session's token, a signal.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoComponent {
   private readonly global = inject(GlobalProvider);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -22,14 +22,28 @@ import { TAB } from '../../core/tabs';
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
   imports: [TranslatePipe, CommonHeaderComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
 
-  categoryCourseList: Category[] = [];
-  loadingCategories = false;
+  // Shown by the template: signals, so a reply checks the tiles again.
+  private readonly tiles = signal<Category[]>([]);
+  private readonly loading = signal(false);
+  get categoryCourseList(): Category[] {
+    return this.tiles();
+  }
+  set categoryCourseList(value: Category[]) {
+    this.tiles.set(value);
+  }
+  get loadingCategories(): boolean {
+    return this.loading();
+  }
+  set loadingCategories(value: boolean) {
+    this.loading.set(value);
+  }
 
   constructor() {
     void this.getCategoryList();

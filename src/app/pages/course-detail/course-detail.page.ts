@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -11,7 +22,7 @@ import { VideoComponent } from '../../components/video/video.component';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
-import { PagedList } from '../../core/paged-list';
+import { type CompletableControl, PagedList } from '../../core/paged-list';
 import { TAB } from '../../core/tabs';
 import { StripeProvider } from '../../payments/stripe.provider';
 import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
@@ -71,6 +82,7 @@ function noCourse(): Course {
     IonIcon,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
@@ -88,10 +100,37 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   @ViewChild('listEnd') private listEnd?: ElementRef<HTMLElement>;
 
   course: Course = this.params.myParam ?? noCourse();
-  currentTab: CourseTab = startTab(this.params.defaulttab);
-  subscribed = false;
-  totalDuration = '';
-  totalCompletedLessons = 0;
+  // What the screen shows is held in signals, so that it is drawn again when a reply, a purchase or a chunk's
+  // timer changes it. The course record changes in place (likes, marks) and the bus says so: the template reads
+  // it through `record()`.
+  private readonly tab = signal<CourseTab>(startTab(this.params.defaulttab));
+  private readonly access = signal(false);
+  private readonly duration = signal('');
+  private readonly completed = signal(0);
+  get currentTab(): CourseTab {
+    return this.tab();
+  }
+  set currentTab(value: CourseTab) {
+    this.tab.set(value);
+  }
+  get subscribed(): boolean {
+    return this.access();
+  }
+  set subscribed(value: boolean) {
+    this.access.set(value);
+  }
+  get totalDuration(): string {
+    return this.duration();
+  }
+  set totalDuration(value: string) {
+    this.duration.set(value);
+  }
+  get totalCompletedLessons(): number {
+    return this.completed();
+  }
+  set totalCompletedLessons(value: number) {
+    this.completed.set(value);
+  }
   /** The chapters shown so far, four more at a time, each chunk after the delay. */
   private readonly chapters = new PagedList<Lesson>({
     limit: CHUNK_SIZE,
@@ -103,6 +142,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
       return { items: this.pushToLessonsList(start, limit), count: this.lessonCount() };
     },
   });
+  private readonly shownLessons = signal<Lesson[]>([]);
+  private readonly chunkLoading = signal(false);
   videoDivHeight = 0;
   lessonVideoDivWidth = 0;
   lessonVideoDivHeight = 0;
@@ -124,16 +165,16 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     // A closed course screen no longer follows purchases.
     listenWhileAlive({ 'subscription:changed': () => this.updateSubscribed() });
     this.destroyRef.onDestroy(() => this.tearDown());
-    void this.chapters.load();
+    this.loadChapters();
   }
 
   get lessonsList(): Lesson[] {
-    return this.chapters.items;
+    return this.shownLessons();
   }
 
   /** A further chunk of chapters is on its way: the spinner shows. */
   get loadingLessons(): boolean {
-    return this.chapters.loading;
+    return this.chunkLoading();
   }
 
   ngOnInit(): void {
@@ -302,6 +343,12 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     return this.loggedIn() && this.subscribed;
   }
 
+  /** The course as shown: read again at every publish on the bus, which announces its in-place changes. */
+  protected record(): Course {
+    this.global.revision();
+    return this.course;
+  }
+
   protected lessonCount(): number {
     return this.course.lessons?.length ?? 0;
   }
@@ -322,6 +369,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
 
   /** A mark that is absent counts as not set, as it does when it is toggled. */
   protected isMarked(value: Lesson['is_favourite']): boolean {
+    // Marks change in place and are announced on the bus: the revision draws them again.
+    this.global.revision();
     return value !== null && value !== undefined && Number(value) !== 0;
   }
 
@@ -363,7 +412,20 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     if (!this.moreToShow()) {
       return;
     }
-    this.zone.run(() => void this.chapters.load(undefined, NO_CONTROL, () => this.watchListEnd()));
+    this.zone.run(() => this.loadChapters(NO_CONTROL, () => this.watchListEnd()));
+  }
+
+  /** A chunk (the first without a control); the shown list follows the paged list when it has answered. */
+  private loadChapters(control?: CompletableControl, done?: () => void): void {
+    const shown = () => {
+      this.shownLessons.set([...this.chapters.items]);
+      this.chunkLoading.set(this.chapters.loading);
+    };
+    void this.chapters.load(undefined, control, () => {
+      shown();
+      done?.();
+    });
+    this.chunkLoading.set(this.chapters.loading);
   }
 
   private chunkDelay(): Promise<void> {

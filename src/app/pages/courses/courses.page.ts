@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -50,6 +50,7 @@ function isCourseList(value: unknown): value is Course[] {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoursesPage {
   protected readonly global = inject(GlobalProvider);
@@ -69,16 +70,35 @@ export class CoursesPage {
       void this.showLastLoaded();
     },
   });
+  // What the template shows besides the pages is held in signals, so the screen is checked when it changes.
+  private readonly offline = signal(false);
+  private readonly columns = signal<1 | 2>(2);
+  private readonly reloadWaiting = signal(false);
   /** The list on show is the last first page loaded, because the device is offline. */
-  offlineNotice = false;
+  get offlineNotice(): boolean {
+    return this.offline();
+  }
+  set offlineNotice(value: boolean) {
+    this.offline.set(value);
+  }
   protected readonly offlineNoticeText = OFFLINE_NOTICE;
   private lastPath = '';
   sort = '';
   loginId: Id | undefined;
   /** Cards two to a row, or one once a larger text size leaves no room for two. */
-  protected cardsPerRow: 1 | 2 = 2;
+  protected get cardsPerRow(): 1 | 2 {
+    return this.columns();
+  }
+  protected set cardsPerRow(value: 1 | 2) {
+    this.columns.set(value);
+  }
   /** A reload waits for the order sheet or filter panel to close; the empty line stays hidden meanwhile. */
-  waitingToReload = false;
+  get waitingToReload(): boolean {
+    return this.reloadWaiting();
+  }
+  set waitingToReload(value: boolean) {
+    this.reloadWaiting.set(value);
+  }
 
   protected readonly guessedHeight = GUESSED_HEIGHT;
 

@@ -1,10 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
   Component,
   DoCheck,
   ElementRef,
   Injector,
-  NgZone,
   OnDestroy,
   afterNextRender,
   inject,
@@ -53,10 +53,11 @@ export const FULL_LIST_MAX = 10;
   templateUrl: './list-window.component.html',
   styleUrl: './list-window.component.scss',
   host: { '[class.rows]': 'columns() === 1' },
+  // Its own template binds nothing; the screen's content reads `shown()`, a signal of the band.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDestroy {
   private readonly document = inject(DOCUMENT);
-  private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly content = inject(IonContent, { optional: true });
   private readonly gridBox = viewChild<ElementRef<HTMLElement>>('grid');
@@ -157,11 +158,9 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     } catch {
       return;
     }
-    // Scroll events stay outside Angular; only a change of band is brought in.
-    this.zone.runOutsideAngular(() => {
-      this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
-      this.document.defaultView?.addEventListener('resize', this.onResize);
-    });
+    // Plain listeners: a scroll checks no view; only a change of band does, through its signal.
+    this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.document.defaultView?.addEventListener('resize', this.onResize);
     this.updateBand(true);
   }
 
@@ -232,8 +231,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     }
     this.stepping = true;
     this.placeSpacers(next);
-    // Inside Angular, so the new items' listeners run change detection as the others do.
-    this.zone.run(() => this.band.set(next));
+    this.band.set(next);
     this.bandAfterRender();
     this.nextStep();
   }
@@ -286,13 +284,11 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     if (!view || this.stepFrame !== undefined) {
       return;
     }
-    this.zone.runOutsideAngular(() => {
-      this.stepFrame = view.requestAnimationFrame(() => {
-        this.stepFrame = undefined;
-        if (this.stepping) {
-          this.updateBand();
-        }
-      });
+    this.stepFrame = view.requestAnimationFrame(() => {
+      this.stepFrame = undefined;
+      if (this.stepping) {
+        this.updateBand();
+      }
     });
   }
 

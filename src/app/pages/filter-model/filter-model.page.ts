@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,16 +47,31 @@ function isSelected(entry: FilterEntry, selection: readonly Id[]): boolean {
     IonBadge,
     TranslatePipe,
   ],
+  // Its boxes change records in place from its own events, which check it; the rest is in signals.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterModelPage implements AfterViewInit, ViewDidLeave {
   protected readonly global = inject(GlobalProvider);
   private readonly nav = inject(NavProvider);
 
-  myParam: FilterTab = 'video';
+  private readonly tab = signal<FilterTab>('video');
+  private readonly counts = signal({ av: 0, temas: 0, courses: 0 });
+  get myParam(): FilterTab {
+    return this.tab();
+  }
+  set myParam(tab: FilterTab) {
+    this.tab.set(tab);
+  }
   /** Counts for the tab badges (the session store keeps the id lists of the same names). */
-  avSelected = 0;
-  temasSelected = 0;
-  coursesSelected = 0;
+  get avSelected(): number {
+    return this.counts().av;
+  }
+  get temasSelected(): number {
+    return this.counts().temas;
+  }
+  get coursesSelected(): number {
+    return this.counts().courses;
+  }
 
   constructor() {
     this.myParam = 'video';
@@ -116,14 +131,16 @@ export class FilterModelPage implements AfterViewInit, ViewDidLeave {
   }
 
   setIndividualFiltersCount(mode?: 'init'): void {
+    const courses = courseKindCount(this.global, this.global.LoginUser.loginId);
     if (mode === 'init') {
-      this.temasSelected = this.global.temasSelected.length;
-      this.avSelected = this.global.avSelected.length;
+      this.counts.set({ temas: this.global.temasSelected.length, av: this.global.avSelected.length, courses });
     } else {
-      this.temasSelected = this.temas.filter((tema) => tema.isChecked).length;
-      this.avSelected = this.media.filter((medium) => medium.isChecked).length;
+      this.counts.set({
+        temas: this.temas.filter((tema) => tema.isChecked).length,
+        av: this.media.filter((medium) => medium.isChecked).length,
+        courses,
+      });
     }
-    this.coursesSelected = courseKindCount(this.global, this.global.LoginUser.loginId);
   }
 
   /** Theme and medium boxes only mark their entry; the selections change on "APLICAR". */

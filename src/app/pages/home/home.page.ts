@@ -192,7 +192,9 @@ export class HomePage {
         this.fail();
       }
     });
-    this.loader = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    // Without its fade: at start-up the lists are often in before a fade would end, and the first cards
+    // would wait for it to fade in and out again.
+    this.loader = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT', { animated: false });
     // Plans first, then the token refresh, then the lists: the lists go out with the refreshed token.
     const chain = fetchValue(this.rest.getData('plans', token), PLAN_LIST_REPLY).then((body) => {
       if (body) {

@@ -91,6 +91,28 @@ describe('OpenpayFormPage', () => {
     expect(failing).toEqual(invalid);
   });
 
+  it('a card typed before the library has loaded is judged again when it arrives: its message goes', async () => {
+    let arrive: (library: SandboxOpenPay) => void = () => undefined;
+    const fixture = configurePaymentPage(OpenpayFormPage, {
+      global: paymentGlobal([]),
+      nav: paymentNav([]),
+      rest: paymentRest(),
+      inputs: SUBSCRIBE,
+      providers: [{ provide: OPENPAY_LIBRARY, useValue: { load: () => new Promise((resolve) => (arrive = resolve)) } }],
+    });
+    const page = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    fillCard(page);
+    page.openpayFormGroup.controls.cardNumber.markAsDirty();
+    fixture.detectChanges();
+    expect(element.textContent).toContain('OPENPAY_CARD_NUMBER_ERROR');
+
+    arrive(new SandboxOpenPay(() => TODAY));
+    await settle();
+    fixture.detectChanges();
+    expect(element.textContent).not.toContain('OPENPAY_CARD_NUMBER_ERROR');
+  });
+
   it('an invalid field on Pay shows the messages and sends nothing', async () => {
     const { fixture, page, element, openPay, rest } = await setup();
     fillCard(page, { cardCVC: '12345' });

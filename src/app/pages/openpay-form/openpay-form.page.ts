@@ -1,4 +1,13 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Input,
+  OnInit,
+  type Signal,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   type AbstractControl,
   FormControl,
@@ -27,7 +36,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { Id } from '../../core/records';
 import { RestProvider, type ServiceReply, newRequest } from '../../core/rest.provider';
-import { showsFieldError } from '../account/field-error';
+import { formChanges, showsFieldError } from '../account/field-error';
 import { digitsOf } from '../../payments/card-rules';
 import { type CouponForm, applyCouponTo } from '../../payments/coupon';
 import { OPENPAY_SUBSCRIPTION_CHANGED, SUBSCRIPTION_CHANGED } from '../../payments/events';
@@ -72,6 +81,7 @@ type TokenOutcome = { id: string } | { failure: string };
     IonModal,
     IonDatetime,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OpenpayFormPage implements OnInit, CouponForm {
   protected readonly global = inject(GlobalProvider);
@@ -79,6 +89,7 @@ export class OpenpayFormPage implements OnInit, CouponForm {
   private readonly nav = inject(NavProvider);
   private readonly events = inject(Events);
   private readonly library = inject(OPENPAY_LIBRARY);
+  private readonly injector = inject(Injector);
 
   @Input() page: OpenpayPage | string = 'subscribe';
   @Input() planTableId: Id = '';
@@ -87,13 +98,51 @@ export class OpenpayFormPage implements OnInit, CouponForm {
   @Input() currentTab: Id = '';
   subscriptionCurrentTab: Id = '';
 
-  submitAttempt = false;
-  showCouponError = false;
-  couponApplied = false;
-  couponMessage = '';
-  couponPrice: unknown = '';
+  // What the form shows besides its controls is held in signals: coupon answers and the end of a send
+  // arrive outside any event of the form's own.
+  private readonly attempted = signal(false);
+  private readonly couponErrorShown = signal(false);
+  private readonly applied = signal(false);
+  private readonly appliedMessage = signal('');
+  private readonly appliedPrice = signal<unknown>('');
+  private readonly picking = signal(false);
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
+  get showCouponError(): boolean {
+    return this.couponErrorShown();
+  }
+  set showCouponError(value: boolean) {
+    this.couponErrorShown.set(value);
+  }
+  get couponApplied(): boolean {
+    return this.applied();
+  }
+  set couponApplied(value: boolean) {
+    this.applied.set(value);
+  }
+  get couponMessage(): string {
+    return this.appliedMessage();
+  }
+  set couponMessage(value: string) {
+    this.appliedMessage.set(value);
+  }
+  get couponPrice(): unknown {
+    return this.appliedPrice();
+  }
+  set couponPrice(value: unknown) {
+    this.appliedPrice.set(value);
+  }
+  get pickingExpiry(): boolean {
+    return this.picking();
+  }
+  set pickingExpiry(value: boolean) {
+    this.picking.set(value);
+  }
   deviceSessionId = '';
-  pickingExpiry = false;
 
   openpayFormGroup!: FormGroup<{
     email?: FormControl<string>;
@@ -103,6 +152,9 @@ export class OpenpayFormPage implements OnInit, CouponForm {
     cardName: FormControl<string>;
     coupon: FormControl<string>;
   }>;
+
+  // The library's late arrival checks the card fields again: their messages follow the form through this.
+  private formChanged: Signal<unknown> = signal(undefined);
 
   protected readonly limits = { text: TEXT_MAX, cardNumber: CARD_NUMBER_MAX, cvc: CVC_MAX };
   protected readonly expiryRange = { min: EXPIRY_MIN, max: EXPIRY_MAX };
@@ -115,6 +167,7 @@ export class OpenpayFormPage implements OnInit, CouponForm {
   ngOnInit(): void {
     this.subscriptionCurrentTab = this.currentTab;
     this.buildForm();
+    this.formChanged = formChanges(this.openpayFormGroup, this.injector);
     void this.setUpOpenpay();
   }
 
@@ -139,11 +192,13 @@ export class OpenpayFormPage implements OnInit, CouponForm {
   }
 
   protected showsError(name: FieldName): boolean {
+    this.formChanged();
     const control = this.openpayFormGroup.get(name);
     return control !== null && showsFieldError(control, this.submitAttempt);
   }
 
   protected expiryState(): 'valid' | 'invalid' | '' {
+    this.formChanged();
     const control = this.openpayFormGroup.controls.cardExpiry;
     if (control.value === '') {
       return '';

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -17,7 +26,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { Id } from '../../core/records';
 import { RestProvider } from '../../core/rest.provider';
-import { showsFieldError } from '../account/field-error';
+import { formChanges, showsFieldError } from '../account/field-error';
 import { type CouponForm, applyCouponTo } from '../../payments/coupon';
 import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
 import { pesosOf } from '../../payments/money';
@@ -50,6 +59,7 @@ const MAX_LENGTH = 100;
     IonRow,
     IonCol,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponForm {
   protected readonly global = inject(GlobalProvider);
@@ -69,12 +79,50 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponF
   @Input() currentTab: Id = '';
   subscriptionCurrentTab: Id = '';
 
-  submitAttempt = false;
-  showCouponError = false;
-  couponApplied = false;
-  couponMessage = '';
-  couponPrice: unknown = '';
-  cardError = '';
+  // What the form shows besides its controls is held in signals: card errors and coupon answers arrive
+  // outside any event of the form's own.
+  private readonly attempted = signal(false);
+  private readonly couponErrorShown = signal(false);
+  private readonly applied = signal(false);
+  private readonly appliedMessage = signal('');
+  private readonly appliedPrice = signal<unknown>('');
+  private readonly cardMessage = signal('');
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
+  get showCouponError(): boolean {
+    return this.couponErrorShown();
+  }
+  set showCouponError(value: boolean) {
+    this.couponErrorShown.set(value);
+  }
+  get couponApplied(): boolean {
+    return this.applied();
+  }
+  set couponApplied(value: boolean) {
+    this.applied.set(value);
+  }
+  get couponMessage(): string {
+    return this.appliedMessage();
+  }
+  set couponMessage(value: string) {
+    this.appliedMessage.set(value);
+  }
+  get couponPrice(): unknown {
+    return this.appliedPrice();
+  }
+  set couponPrice(value: unknown) {
+    this.appliedPrice.set(value);
+  }
+  get cardError(): string {
+    return this.cardMessage();
+  }
+  set cardError(value: string) {
+    this.cardMessage.set(value);
+  }
 
   readonly stripeFormGroup = new FormGroup({
     ...(this.global.LoginUser.loginEmail === ''
@@ -91,6 +139,7 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponF
     }),
     coupon: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(MAX_LENGTH)] }),
   });
+  private readonly formChanged = formChanges(this.stripeFormGroup);
 
   protected readonly maxLength = MAX_LENGTH;
   private stripe: StripeClient | undefined;
@@ -130,6 +179,7 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponF
   }
 
   protected showsError(name: 'email' | 'cardName'): boolean {
+    this.formChanged();
     const control = this.stripeFormGroup.get(name);
     return control !== null && showsFieldError(control, this.submitAttempt);
   }

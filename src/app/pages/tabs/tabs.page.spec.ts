@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -16,7 +17,17 @@ describe('TabsPage', () => {
   let registered: unknown[];
 
   beforeEach(() => {
-    global = { LoginUser: { loginId: '' }, tabChanged: false };
+    // The session record is a signal in the real store, replaced at each login and logout.
+    const session = signal<{ loginId: string | number }>({ loginId: '' });
+    global = {
+      get LoginUser() {
+        return session();
+      },
+      set LoginUser(record) {
+        session.set(record);
+      },
+      tabChanged: false,
+    };
     slides = [];
     registered = [];
     TestBed.configureTestingModule({
@@ -70,7 +81,7 @@ describe('TabsPage', () => {
     expect(tabs()[3]).toEqual({ tab: 'account', label: 'Mi Actividad' });
     expect(tabs()).toHaveLength(4);
 
-    global.LoginUser.loginId = '';
+    global.LoginUser = { loginId: '' };
     fixture.detectChanges();
     expect(tabs()[3]).toEqual({ tab: 'login', label: 'Iniciar sesión' });
   });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -17,6 +17,8 @@ import { TabBarKeysDirective } from './tab-bar-keys.directive';
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   imports: [TabFrameComponent, TabBarKeysDirective, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  // The tab bar follows the session record, a signal; the screens below are checked for their own changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
   private readonly global = inject(GlobalProvider);
@@ -30,7 +32,7 @@ export class TabsPage implements AfterViewInit {
   /** The index of the tab last reported as selected. */
   tabIndex = 0;
 
-  /** Read at every check, so a login or logout swaps the fourth tab at once. */
+  /** Reads the session record, so a login or logout swaps the fourth tab at once. */
   protected get loggedIn(): boolean {
     return this.global.LoginUser.loginId !== '';
   }

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   HostListener,
@@ -8,6 +9,7 @@ import {
   ViewChild,
   ViewEncapsulation,
   inject,
+  signal,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,6 +36,7 @@ interface BackButtonDetail {
   // The modal that holds the dialog is styled from here.
   encapsulation: ViewEncapsulation.None,
   imports: [ReactiveFormsModule, TranslatePipe, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -50,9 +53,28 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
   });
   // The form directive keeps Enter and the pay button from submitting the page itself.
   readonly checkoutForm = new FormGroup({ email: this.email });
-  submitAttempt = false;
-  paying = false;
-  cardError = '';
+  // Held in signals: the card's messages and the token's answer come from the card element, not the form.
+  private readonly attempted = signal(false);
+  private readonly tokenAsked = signal(false);
+  private readonly cardMessage = signal('');
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
+  get paying(): boolean {
+    return this.tokenAsked();
+  }
+  set paying(value: boolean) {
+    this.tokenAsked.set(value);
+  }
+  get cardError(): string {
+    return this.cardMessage();
+  }
+  set cardError(value: string) {
+    this.cardMessage.set(value);
+  }
   private card: CardElement | undefined;
 
   protected get asksEmail(): boolean {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -21,7 +21,7 @@ import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
-import { showsFieldError } from '../field-error';
+import { formChanges, showsFieldError } from '../field-error';
 import { endExpiredSession } from '../session-expired';
 
 export const NEW_PASSWORD_MIN_LENGTH = 6;
@@ -58,13 +58,21 @@ export const confirmationMatches: ValidatorFn = (group: AbstractControl): Valida
     IonNote,
     IonButton,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
 
-  submitAttempt = false;
+  // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
+  private readonly attempted = signal(false);
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
   readonly changePasswordFormGroup = new FormGroup(
     {
       currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -81,6 +89,7 @@ export class ChangePasswordPage {
     { validators: confirmationMatches },
   );
 
+  private readonly formChanged = formChanges(this.changePasswordFormGroup);
   constructor() {}
 
   ionViewWillEnter(): void {
@@ -93,6 +102,7 @@ export class ChangePasswordPage {
 
   /** Whether the field's message for `error` shows: once the field was edited, or after a tap on the button. */
   protected showsError(name: 'currentPassword' | 'newPassword' | 'confirmNewPassword', error: string): boolean {
+    this.formChanged();
     return showsFieldError(this.changePasswordFormGroup.controls[name], this.submitAttempt, error);
   }
 

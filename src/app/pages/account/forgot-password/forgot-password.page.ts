@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
-import { showsFieldError } from '../field-error';
+import { formChanges, showsFieldError } from '../field-error';
 
 /** Error texts by the service's status; anything else is the general failure. */
 export const FORGOT_PASSWORD_FAILURES: FailureTexts = {
@@ -36,16 +36,25 @@ export const FORGOT_PASSWORD_FAILURES: FailureTexts = {
     IonNote,
     IonButton,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
 
-  submitAttempt = false;
+  // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
+  private readonly attempted = signal(false);
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
   readonly forgotPasswordForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
+  private readonly formChanged = formChanges(this.forgotPasswordForm);
 
   constructor() {}
 
@@ -58,6 +67,7 @@ export class ForgotPasswordPage {
   }
 
   protected showsError(): boolean {
+    this.formChanged();
     return showsFieldError(this.forgotPasswordForm.controls.email, this.submitAttempt);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -46,6 +46,7 @@ const MARKS: Record<Mark, { path: string; failure: string }> = {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LessonsPage {
   private readonly global = inject(GlobalProvider);
@@ -64,6 +65,8 @@ export class LessonsPage {
     failed: () => void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1),
     total: 0,
   });
+  // The paged list's state as shown, taken over when a load starts and when it has answered.
+  private readonly shown = signal({ items: [] as ListedLesson[], loading: false, enabled: true });
   lessonVideoDivWidth = (window.innerWidth * 9) / 12;
   lessonVideoDivHeight = (this.lessonVideoDivWidth * 9) / 16;
   /** A player box is never lower than 76 px, however narrow the screen. */
@@ -74,15 +77,16 @@ export class LessonsPage {
   }
 
   get lessonsList(): ListedLesson[] {
-    return this.pages.items;
+    return this.shown().items;
   }
 
   set lessonsList(list: ListedLesson[]) {
     this.pages.items = list;
+    this.takeListState();
   }
 
   get loadingLessons(): boolean {
-    return this.pages.loading;
+    return this.shown().loading;
   }
 
   get limit(): number {
@@ -100,7 +104,7 @@ export class LessonsPage {
 
   /** Whether the end-of-list loader may fire. */
   get infiniteEnabled(): boolean {
-    return this.pages.enabled;
+    return this.shown().enabled;
   }
 
   ionViewWillEnter(): void {
@@ -113,11 +117,11 @@ export class LessonsPage {
 
   /** One page: plain, refresh or next page. One at a time; a call meanwhile is dropped, its control completed. */
   getLessonsList(refresher?: CompletableControl, loader?: CompletableControl): Promise<void> {
-    return this.pages.load(refresher, loader);
+    return this.followList(this.pages.load(refresher, loader));
   }
 
   loadNextLessons(loader: CompletableControl): Promise<void> {
-    return this.pages.loadNext(loader);
+    return this.followList(this.pages.loadNext(loader));
   }
 
   favoriteClick(courseId: Id, lesson: ListedLesson): Promise<void> {
@@ -158,6 +162,8 @@ export class LessonsPage {
   }
 
   protected marked(lesson: ListedLesson): boolean {
+    // Marks change in place and are announced on the bus: the revision draws them again.
+    this.global.revision();
     return !!(this.favourite ? lesson.is_favourite : lesson.is_completed);
   }
 
@@ -176,6 +182,17 @@ export class LessonsPage {
 
   protected reachEnd(event: Event): void {
     void this.loadNextLessons((event as InfiniteScrollCustomEvent).target);
+  }
+
+  private followList(load: Promise<void>): Promise<void> {
+    this.takeListState();
+    return load.then(() => this.takeListState());
+  }
+
+  private takeListState(): void {
+    const pages = this.pages;
+    // A copy: a next page is appended to the paged list's own array.
+    this.shown.set({ items: [...pages.items], loading: pages.loading, enabled: pages.enabled });
   }
 
   /** A page of chapters, each told whether the user may open its course, worked out as it arrives. */

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,7 @@ import type { User } from '../../../core/records';
 import { isObject, objectShape, replyValue } from '../../../core/reply';
 import { RestProvider, ServiceReply, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, failureText, sendWhileLoading } from '../account-submit';
-import { showsFieldError } from '../field-error';
+import { formChanges, showsFieldError } from '../field-error';
 
 export type LoginFrom = 'credentials' | 'googlePlus' | 'facebook';
 
@@ -80,6 +80,7 @@ export function failureMessage(value: unknown): string {
     IonInputPasswordToggle,
     IonNote,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly global = inject(GlobalProvider);
@@ -87,12 +88,20 @@ export class LoginPage {
   private readonly nav = inject(NavProvider);
   private readonly social = inject(SOCIAL_SIGN_IN);
 
-  submitAttempt = false;
+  // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
+  private readonly attempted = signal(false);
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
   // The address is judged by the service, so both controls only need a value.
   readonly loginForm = new FormGroup({
     userName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
+  private readonly formChanged = formChanges(this.loginForm);
 
   constructor() {}
 
@@ -105,6 +114,7 @@ export class LoginPage {
   }
 
   protected showsError(name: 'userName' | 'password'): boolean {
+    this.formChanged();
     return showsFieldError(this.loginForm.controls[name], this.submitAttempt);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +41,7 @@ export const EXPIRED_ALERT = {
     IonItem,
     IonLabel,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyActivityPage {
   protected readonly global = inject(GlobalProvider);

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -42,6 +42,7 @@ export function isCardSubscription(subscription: Subscription | null | undefined
   templateUrl: './my-subscription.page.html',
   styleUrl: './my-subscription.page.scss',
   imports: [NgTemplateOutlet, TranslatePipe, CommonHeaderComponent, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MySubscriptionPage implements SubscriptionScreen, OnInit {
   protected readonly global = inject(GlobalProvider);
@@ -55,12 +56,25 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
   /** "component" embeds the view without header or scroll area of its own. */
   @Input() param = '';
 
-  currentTab: Id = '';
+  // Held in signals: the purchase events and the plan change's reply set them outside the view's own events.
+  private readonly openTab = signal<Id>('');
+  private readonly planChangeShown = signal(false);
+  get currentTab(): Id {
+    return this.openTab();
+  }
+  set currentTab(value: Id) {
+    this.openTab.set(value);
+  }
   /** Ids of the plan change asked for by an Openpay subscriber. */
   planTableId: Id = '';
   planId = '';
   /** Whether an Openpay subscriber has opened the plan list to change plan. */
-  showPlanChange = false;
+  get showPlanChange(): boolean {
+    return this.planChangeShown();
+  }
+  set showPlanChange(value: boolean) {
+    this.planChangeShown.set(value);
+  }
 
   private readonly openpaySubscriptionChanged = (planId: Id) => {
     this.currentTab = planId;

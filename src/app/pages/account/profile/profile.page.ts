@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +13,7 @@ import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
-import { showsFieldError } from '../field-error';
+import { formChanges, showsFieldError } from '../field-error';
 import { endExpiredSession } from '../session-expired';
 
 /** Error texts by the service's status; 440/442 end the session, anything else is the general failure. */
@@ -36,13 +36,21 @@ export const PROFILE_FAILURES: FailureTexts = {
     IonNote,
     IonButton,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
 
-  submitAttempt = false;
+  // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
+  private readonly attempted = signal(false);
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
   // The e-mail control stays enabled (only read-only on screen) so that a bad stored address blocks the update.
   readonly myProfileFormGroup = new FormGroup({
     firstName: new FormControl(this.global.LoginUser.loginName, {
@@ -58,6 +66,7 @@ export class ProfilePage {
       validators: [Validators.required, Validators.email],
     }),
   });
+  private readonly formChanged = formChanges(this.myProfileFormGroup);
 
   constructor() {}
 
@@ -70,6 +79,7 @@ export class ProfilePage {
   }
 
   protected showsError(name: 'firstName' | 'lastName'): boolean {
+    this.formChanged();
     return showsFieldError(this.myProfileFormGroup.controls[name], this.submitAttempt);
   }
 

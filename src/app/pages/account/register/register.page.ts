@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { NavProvider } from '../../../core/nav.provider';
 import { TAB } from '../../../core/tabs';
 import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
-import { showsFieldError } from '../field-error';
+import { formChanges, showsFieldError } from '../field-error';
 
 /** Error texts by the service's status; anything else is the general failure. */
 export const REGISTER_FAILURES: FailureTexts = {
@@ -36,18 +36,27 @@ export const REGISTER_FAILURES: FailureTexts = {
     IonNote,
     IonButton,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
 
-  submitAttempt = false;
+  // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
+  private readonly attempted = signal(false);
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
   readonly registerForm = new FormGroup({
     firstName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
   });
+  private readonly formChanged = formChanges(this.registerForm);
 
   constructor() {}
 
@@ -61,6 +70,7 @@ export class RegisterPage {
 
   /** A field's message shows once it was edited, or for every field after a tap on the button. */
   protected showsError(name: keyof RegisterPage['registerForm']['controls']): boolean {
+    this.formChanged();
     return showsFieldError(this.registerForm.controls[name], this.submitAttempt);
   }
 
