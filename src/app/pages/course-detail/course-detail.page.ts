@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   OnInit,
   ViewChild,
   inject,
@@ -92,7 +91,6 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly stripeProvider = inject(StripeProvider);
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = this.nav.params<CourseDetailParams>();
 
@@ -263,20 +261,18 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     }
     this.scrollArea?.removeEventListener('scroll', this.scrollHandler);
     this.scrollArea = area;
-    this.zone.runOutsideAngular(() => area.addEventListener('scroll', this.scrollHandler, { passive: true }));
+    area.addEventListener('scroll', this.scrollHandler, { passive: true });
     this.endObserver?.disconnect();
     this.endObserver = undefined;
     if (typeof IntersectionObserver !== 'undefined') {
-      this.zone.runOutsideAngular(() => {
-        this.endObserver = new IntersectionObserver(
-          (entries) => {
-            if (entries.some((entry) => entry.isIntersecting)) {
-              this.askForChunk();
-            }
-          },
-          { root: area },
-        );
-      });
+      this.endObserver = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) {
+            this.askForChunk();
+          }
+        },
+        { root: area },
+      );
     }
     this.watchListEnd();
   }
@@ -412,7 +408,7 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     if (!this.moreToShow()) {
       return;
     }
-    this.zone.run(() => this.loadChapters(NO_CONTROL, () => this.watchListEnd()));
+    this.loadChapters(NO_CONTROL, () => this.watchListEnd());
   }
 
   /** A chunk (the first without a control); the shown list follows the paged list when it has answered. */

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnDestroy, OnInit, inject, input, output } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 
 /** How far outside the view a card counts as near: about one card, so a frame is ready as it scrolls in. */
 export const NEAR_MARGIN = '240px 0px';
@@ -10,7 +10,6 @@ export const NEAR_MARGIN = '240px 0px';
 @Directive({ selector: '[appNearView]' })
 export class NearViewDirective implements OnInit, OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-  private readonly zone = inject(NgZone);
 
   readonly nearViewRoot = input<HTMLElement | null>(null);
   readonly near = output<void>();
@@ -27,19 +26,17 @@ export class NearViewDirective implements OnInit, OnDestroy {
       });
       return;
     }
-    this.zone.runOutsideAngular(() => {
-      this.observer = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) {
-            this.observer?.disconnect();
-            this.observer = undefined;
-            this.zone.run(() => this.near.emit());
-          }
-        },
-        { root: this.nearViewRoot(), rootMargin: NEAR_MARGIN },
-      );
-      this.observer.observe(this.host.nativeElement);
-    });
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          this.observer?.disconnect();
+          this.observer = undefined;
+          this.near.emit();
+        }
+      },
+      { root: this.nearViewRoot(), rootMargin: NEAR_MARGIN },
+    );
+    this.observer.observe(this.host.nativeElement);
   }
 
   ngOnDestroy(): void {

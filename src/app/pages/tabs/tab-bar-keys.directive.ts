@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 
 import { tabButtonLinkOf } from '../../core/ionic-internals';
 
@@ -42,7 +42,6 @@ function drawn(element: HTMLElement): Promise<unknown> {
 })
 export class TabBarKeysDirective implements OnInit, OnDestroy {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-  private readonly zone = inject(NgZone);
 
   private observer: MutationObserver | undefined;
   /**
@@ -56,14 +55,12 @@ export class TabBarKeysDirective implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The buttons redraw their selected class on every tab change, and the fourth tab is swapped at login and
     // logout: both call for the stops to be placed again.
-    this.zone.runOutsideAngular(() => {
-      this.observer = new MutationObserver(() => this.placeStops());
-      this.observer.observe(this.host.nativeElement, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['class'],
-      });
+    this.observer = new MutationObserver(() => this.placeStops());
+    this.observer.observe(this.host.nativeElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
     });
     void this.placeStopsWhenDrawn();
   }
