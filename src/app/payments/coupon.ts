@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 import type { GlobalProvider } from '../core/global.provider';
 import type { Id } from '../core/records';
 import { type RestProvider, newRequest } from '../core/rest.provider';
@@ -41,6 +43,49 @@ export async function checkCoupon(
 /** A card form's coupon state while its Apply/Remove button may be pressed again. */
 export interface CouponForm extends CouponState {
   checkingCoupon: boolean;
+}
+
+/**
+ * What both card forms show of a send and a coupon, held in signals: coupon answers and the end of a send arrive
+ * outside any event of the form's own, and an OnPush view is checked when one of these changes.
+ */
+export abstract class CardFormShown implements CouponState {
+  private readonly attempted = signal(false);
+  private readonly couponErrorShown = signal(false);
+  private readonly applied = signal(false);
+  private readonly appliedMessage = signal('');
+  private readonly appliedPrice = signal<unknown>('');
+
+  get submitAttempt(): boolean {
+    return this.attempted();
+  }
+  set submitAttempt(value: boolean) {
+    this.attempted.set(value);
+  }
+  get showCouponError(): boolean {
+    return this.couponErrorShown();
+  }
+  set showCouponError(value: boolean) {
+    this.couponErrorShown.set(value);
+  }
+  get couponApplied(): boolean {
+    return this.applied();
+  }
+  set couponApplied(value: boolean) {
+    this.applied.set(value);
+  }
+  get couponMessage(): string {
+    return this.appliedMessage();
+  }
+  set couponMessage(value: string) {
+    this.appliedMessage.set(value);
+  }
+  get couponPrice(): unknown {
+    return this.appliedPrice();
+  }
+  set couponPrice(value: unknown) {
+    this.appliedPrice.set(value);
+  }
 }
 
 /**

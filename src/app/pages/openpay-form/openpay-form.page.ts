@@ -38,7 +38,7 @@ import type { Id } from '../../core/records';
 import { RestProvider, type ServiceReply, newRequest } from '../../core/rest.provider';
 import { formChanges, showsFieldError } from '../account/field-error';
 import { digitsOf } from '../../payments/card-rules';
-import { type CouponForm, applyCouponTo } from '../../payments/coupon';
+import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/coupon';
 import { OPENPAY_SUBSCRIPTION_CHANGED, SUBSCRIPTION_CHANGED } from '../../payments/events';
 import { OPENPAY_LIBRARY, type OpenPay, type OpenpayCard } from '../../payments/openpay/openpay';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
@@ -83,7 +83,7 @@ type TokenOutcome = { id: string } | { failure: string };
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OpenpayFormPage implements OnInit, CouponForm {
+export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
@@ -98,44 +98,8 @@ export class OpenpayFormPage implements OnInit, CouponForm {
   @Input() currentTab: Id = '';
   subscriptionCurrentTab: Id = '';
 
-  // What the form shows besides its controls is held in signals: coupon answers and the end of a send
-  // arrive outside any event of the form's own.
-  private readonly attempted = signal(false);
-  private readonly couponErrorShown = signal(false);
-  private readonly applied = signal(false);
-  private readonly appliedMessage = signal('');
-  private readonly appliedPrice = signal<unknown>('');
+  // Besides what every card form shows (CardFormShown), the expiry picker's state, in a signal too.
   private readonly picking = signal(false);
-  get submitAttempt(): boolean {
-    return this.attempted();
-  }
-  set submitAttempt(value: boolean) {
-    this.attempted.set(value);
-  }
-  get showCouponError(): boolean {
-    return this.couponErrorShown();
-  }
-  set showCouponError(value: boolean) {
-    this.couponErrorShown.set(value);
-  }
-  get couponApplied(): boolean {
-    return this.applied();
-  }
-  set couponApplied(value: boolean) {
-    this.applied.set(value);
-  }
-  get couponMessage(): string {
-    return this.appliedMessage();
-  }
-  set couponMessage(value: string) {
-    this.appliedMessage.set(value);
-  }
-  get couponPrice(): unknown {
-    return this.appliedPrice();
-  }
-  set couponPrice(value: unknown) {
-    this.appliedPrice.set(value);
-  }
   get pickingExpiry(): boolean {
     return this.picking();
   }

@@ -27,7 +27,7 @@ import { NavProvider } from '../../core/nav.provider';
 import type { Id } from '../../core/records';
 import { RestProvider } from '../../core/rest.provider';
 import { formChanges, showsFieldError } from '../account/field-error';
-import { type CouponForm, applyCouponTo } from '../../payments/coupon';
+import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/coupon';
 import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
 import { pesosOf } from '../../payments/money';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
@@ -61,7 +61,7 @@ const MAX_LENGTH = 100;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponForm {
+export class StripeFormPage extends CardFormShown implements OnInit, AfterViewInit, OnDestroy, CouponForm {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly nav = inject(NavProvider);
@@ -79,44 +79,9 @@ export class StripeFormPage implements OnInit, AfterViewInit, OnDestroy, CouponF
   @Input() currentTab: Id = '';
   subscriptionCurrentTab: Id = '';
 
-  // What the form shows besides its controls is held in signals: card errors and coupon answers arrive
-  // outside any event of the form's own.
-  private readonly attempted = signal(false);
-  private readonly couponErrorShown = signal(false);
-  private readonly applied = signal(false);
-  private readonly appliedMessage = signal('');
-  private readonly appliedPrice = signal<unknown>('');
+  // Besides what every card form shows (CardFormShown), the card field's message, which Stripe's element
+  // reports outside any event of the form's own.
   private readonly cardMessage = signal('');
-  get submitAttempt(): boolean {
-    return this.attempted();
-  }
-  set submitAttempt(value: boolean) {
-    this.attempted.set(value);
-  }
-  get showCouponError(): boolean {
-    return this.couponErrorShown();
-  }
-  set showCouponError(value: boolean) {
-    this.couponErrorShown.set(value);
-  }
-  get couponApplied(): boolean {
-    return this.applied();
-  }
-  set couponApplied(value: boolean) {
-    this.applied.set(value);
-  }
-  get couponMessage(): string {
-    return this.appliedMessage();
-  }
-  set couponMessage(value: string) {
-    this.appliedMessage.set(value);
-  }
-  get couponPrice(): unknown {
-    return this.appliedPrice();
-  }
-  set couponPrice(value: unknown) {
-    this.appliedPrice.set(value);
-  }
   get cardError(): string {
     return this.cardMessage();
   }
