@@ -5,6 +5,7 @@ import { courseCard } from './course-helpers';
 import {
   OPENPAY_DEVICE,
   STRIPE_DEVICE,
+  filledStripeForm,
   openMySubscription,
   pickExpiry,
   planCard,
@@ -80,20 +81,11 @@ interface PaymentDoubleTap {
   after: (page: Page) => Promise<void>;
 }
 
-async function stripeForm(page: Page) {
-  const screen = await openMySubscription(page);
-  await planCard(screen, 'Plan Esencial Anual').getByRole('button', { name: 'PAGO CON TARJETA' }).click();
-  const form = page.locator('page-stripe-form');
-  await typeStripeCard(form, '4242 4242 4242 4242');
-  await form.getByLabel('Nombre en la tarjeta').fill('Luz Prueba');
-  return form;
-}
-
 const PAYMENTS: PaymentDoubleTap[] = [
   {
     name: 'Pay on the Stripe card form',
     url: /\/api\/v1\/process-stripe$/,
-    prepare: async (page) => (await stripeForm(page)).getByRole('button', { name: /Paga/ }),
+    prepare: async (page) => (await filledStripeForm(page)).getByRole('button', { name: /Paga/ }),
     after: async (page) => {
       await expect(page.getByText('Suscripción exitosa.')).toBeVisible({ timeout: 20_000 });
     },
@@ -135,7 +127,7 @@ const PAYMENTS: PaymentDoubleTap[] = [
     name: 'Apply on the Stripe card form',
     url: /\/api\/v1\/check_coupon$/,
     prepare: async (page) => {
-      const form = await stripeForm(page);
+      const form = await filledStripeForm(page);
       await form.getByLabel('Cupón').fill('BIENVENIDA20');
       return form.getByRole('button', { name: 'Aplicar' });
     },

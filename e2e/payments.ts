@@ -138,6 +138,16 @@ export async function typeStripeCard(
   await scope.getByLabel('CVC').fill(cvc);
 }
 
+/** The subscription screen's Stripe form for the first plan, with a good card and a name typed in. */
+export async function filledStripeForm(page: Page) {
+  const screen = await openMySubscription(page);
+  await planCard(screen, 'Plan Esencial Anual').getByRole('button', { name: 'PAGO CON TARJETA' }).click();
+  const form = page.locator('page-stripe-form');
+  await typeStripeCard(form, '4242 4242 4242 4242');
+  await form.getByLabel('Nombre en la tarjeta').fill('Luz Prueba');
+  return form;
+}
+
 /** The service's setting 0: every subscription is outside the cancel window. */
 export async function openCancelWindow(page: Page) {
   await page.route('**/api/v1/settings', async (route) => {

@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { catalogue, courseCard, freshBuyer, openFromList } from './course-helpers';
 import { api, expect, failedLoad, tab, test } from './fixtures';
-import { STRIPE_DEVICE, openMySubscription, planCard, seedNewUser, subscriptionOf, typeStripeCard } from './payments';
+import { STRIPE_DEVICE, filledStripeForm, seedNewUser, subscriptionOf } from './payments';
 
 const FREE_COURSE = 'Humildad y verdad';
 
@@ -257,7 +257,7 @@ test.describe('a logout while the confirmation poll runs', () => {
       await loggedOut;
       await route.continue();
     });
-    const form = await payForm(page);
+    const form = await filledStripeForm(page);
     await form.getByRole('button', { name: /Paga/ }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect.poll(() => reads.length, { timeout: 10_000 }).toBe(1);
@@ -283,12 +283,3 @@ test.describe('a logout while the confirmation poll runs', () => {
     await expect.poll(() => subscriptionOf(request, user)).not.toBeNull();
   });
 });
-
-async function payForm(page: Page) {
-  const screen = await openMySubscription(page);
-  await planCard(screen, 'Plan Esencial Anual').getByRole('button', { name: 'PAGO CON TARJETA' }).click();
-  const form = page.locator('page-stripe-form');
-  await typeStripeCard(form, '4242 4242 4242 4242');
-  await form.getByLabel('Nombre en la tarjeta').fill('Luz Prueba');
-  return form;
-}
