@@ -26,6 +26,7 @@ import { TAB } from '../../core/tabs';
 import { StripeProvider } from '../../payments/stripe.provider';
 import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
 import type { Course, Id, Lesson } from '../../core/records';
+import { type LessonMark, sendLessonMark } from '../../core/lesson-marks';
 import { MarkQueue } from '../../core/mark-queue';
 import { RestProvider, newRequest } from '../../core/rest.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
@@ -42,12 +43,7 @@ export const CHUNK_DELAY_MS = 2000;
 /** A scroll asks for a further chunk once this much content or less remains from the view's top. */
 export const CHUNK_TRIGGER_PX = 450;
 
-type Mark = 'is_favourite' | 'is_completed';
-
-const MARKS: Record<Mark, { path: string; failure: string }> = {
-  is_favourite: { path: '/favourite', failure: 'FAVORITE_STATUS_COULD_NOT_BE_CHANGED' },
-  is_completed: { path: '/completed', failure: 'COMPLETED_STATUS_COULD_NOT_BE_CHANGED' },
-};
+type Mark = LessonMark;
 
 /** A chunk is asked for by the screen itself, not by an end-of-list control. */
 const NO_CONTROL = { complete: () => undefined };
@@ -87,6 +83,7 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly marks = inject(MarkQueue);
+  private readonly markSender = { rest: this.rest, marks: this.marks, global: this.global };
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -444,26 +441,18 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     void this.rest.patchData(req, user.authToken).catch(() => undefined);
   }
 
-  /** The mark changes at once and is announced; a refused request puts back what this tap found. */
+  /** The mark changes at once and is announced; a refused request puts back what the service holds. */
   private async toggleMark(mark: Mark, courseId: Id, lesson: Lesson): Promise<void> {
     const old = lesson[mark];
     const action = Number(old ?? 0) === 0 ? 'add' : 'remove';
     lesson[mark] = action === 'add' ? 1 : 0;
     this.afterMarkChange(mark, courseId, lesson);
-    const req = newRequest();
-    req.URL = 'courses/' + courseId + '/lessons/' + lesson.id + MARKS[mark].path;
-    req.DATA = { action };
-    const send = () =>
-      this.rest.patchData(req, this.global.LoginUser.authToken).then(
-        (reply) => reply.status === 200,
-        () => false,
-      );
-    const outcome = await this.marks.send(req.URL, old, lesson[mark], send);
-    if (outcome.ok) {
-      return;
-    }
-    void this.global.presentToast('error', MARKS[mark].failure, -1);
-    if (outcome.putBack) {
+    const outcome = await sendLessonMark(this.markSender, mark, courseId, lesson.id, {
+      action,
+      found: old,
+      set: lesson[mark],
+    });
+    if (!outcome.ok && outcome.putBack) {
       lesson[mark] = outcome.value;
       this.afterMarkChange(mark, courseId, lesson);
     }

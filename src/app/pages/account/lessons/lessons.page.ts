@@ -16,19 +16,15 @@ import { NavProvider } from '../../../core/nav.provider';
 import { type CompletableControl, type Page, PagedList } from '../../../core/paged-list';
 import { LESSON_LIST_REPLY, type Id, type Lesson } from '../../../core/records';
 import { fetchValue } from '../../../core/reply';
+import { type LessonMark, sendLessonMark } from '../../../core/lesson-marks';
 import { MarkQueue } from '../../../core/mark-queue';
-import { RestProvider, newRequest } from '../../../core/rest.provider';
+import { RestProvider } from '../../../core/rest.provider';
 import { lessonsQuery } from './lessons-query';
 
 /** A listed chapter, with whether the user may open its course (worked out when its page arrived). */
 export type ListedLesson = Lesson & { subscribed?: boolean };
 
-type Mark = 'is_favourite' | 'is_completed';
-
-const MARKS: Record<Mark, { path: string; failure: string }> = {
-  is_favourite: { path: '/favourite', failure: 'FAVORITE_STATUS_COULD_NOT_BE_CHANGED' },
-  is_completed: { path: '/completed', failure: 'COMPLETED_STATUS_COULD_NOT_BE_CHANGED' },
-};
+type Mark = LessonMark;
 
 /** The user's favourite or completed chapters, ten at a time, each in its own player. */
 @Component({
@@ -52,6 +48,7 @@ export class LessonsPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly marks = inject(MarkQueue);
+  private readonly markSender = { rest: this.rest, marks: this.marks, global: this.global };
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly param = this.nav.params<{ param?: string }>().param;
@@ -136,26 +133,18 @@ export class LessonsPage {
     void this.nav.push('MySubscriptionPage');
   }
 
-  /** The mark changes at once and is announced; a refused request puts back what this tap found. */
+  /** The mark changes at once and is announced; a refused request puts back what the service holds. */
   private async toggleMark(mark: Mark, courseId: Id, lesson: ListedLesson): Promise<void> {
     const old = lesson[mark];
     const action = old ? 'remove' : 'add';
     lesson[mark] = old ? 0 : 1;
     this.events.publish('article:favCompleteChanged', courseId, lesson);
-    const req = newRequest();
-    req.URL = 'courses/' + courseId + '/lessons/' + lesson.id + MARKS[mark].path;
-    req.DATA = { action };
-    const send = () =>
-      this.rest.patchData(req, this.global.LoginUser.authToken).then(
-        (reply) => reply.status === 200,
-        () => false,
-      );
-    const outcome = await this.marks.send(req.URL, old, lesson[mark], send);
-    if (outcome.ok) {
-      return;
-    }
-    void this.global.presentToast('error', MARKS[mark].failure, -1);
-    if (outcome.putBack) {
+    const outcome = await sendLessonMark(this.markSender, mark, courseId, lesson.id, {
+      action,
+      found: old,
+      set: lesson[mark],
+    });
+    if (!outcome.ok && outcome.putBack) {
       lesson[mark] = outcome.value;
       this.events.publish('article:favCompleteChanged', courseId, lesson);
     }
