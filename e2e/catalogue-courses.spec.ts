@@ -88,6 +88,52 @@ test.describe('Audio/Video tab', () => {
     expect(starts).toEqual(expected);
   });
 
+  test('scrolling back up builds each card in its own column', async ({ app, request }) => {
+    const total = (await api(request, 'GET', 'courses?limit=10&start=0')).body.count as number;
+    const order: string[] = [];
+    for (let start = 0; start < total; start += 10) {
+      const page = await api(request, 'GET', `courses?limit=10&start=${start}`);
+      order.push(...(page.body.courses as CourseRow[]).map((c) => c.subcategory));
+    }
+    const list = await openCourses(app);
+    const content = list.locator('ion-content');
+    await expect
+      .poll(async () => {
+        await content.evaluate((el) =>
+          (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+        );
+        return list.getByRole('article').last().getAttribute('aria-label');
+      })
+      .toBe(order.at(-1));
+    // Upward the band grows a card at a time, so it often starts inside a row: every frame of the way
+    // up, each built card must sit in the column of its place in the list.
+    const misplaced = await content.evaluate(async (el, names) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const wrong: string[] = [];
+      await new Promise<void>((done) => {
+        const frame = () => {
+          const middle = scroller.getBoundingClientRect().left + scroller.clientWidth / 2;
+          for (const card of el.querySelectorAll('article')) {
+            const name = card.getAttribute('aria-label') ?? '';
+            const left = card.getBoundingClientRect().left < middle;
+            if (left !== (names.indexOf(name) % 2 === 0)) {
+              wrong.push(`${name} (${names.indexOf(name)})`);
+            }
+          }
+          if (scroller.scrollTop <= 0) {
+            done();
+            return;
+          }
+          scroller.scrollTop -= 40;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      return wrong;
+    }, order);
+    expect(misplaced).toEqual([]);
+  });
+
   test('pull-to-refresh loads the first page again', async ({ app }) => {
     const list = await openCourses(app);
     const reload = app.waitForRequest(/\/courses\?limit=10&start=0$/);

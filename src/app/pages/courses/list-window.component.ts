@@ -7,6 +7,7 @@ import {
   Injector,
   OnDestroy,
   afterNextRender,
+  computed,
   inject,
   input,
   signal,
@@ -53,7 +54,7 @@ export const FULL_LIST_MAX = 10;
   templateUrl: './list-window.component.html',
   styleUrl: './list-window.component.scss',
   host: { '[class.rows]': 'columns() === 1' },
-  // Its own template binds nothing; the screen's content reads `shown()`, a signal of the band.
+  // Its own template binds only the first item's column; the screen's content reads `shown()`, a signal of the band.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDestroy {
@@ -72,10 +73,15 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
 
   /** The items built; the spacers above and below keep the place of the others. */
   readonly band = signal<ListBand>({ first: 0, end: Infinity });
+  /**
+   * The column of the band's first item: built upward a card at a time, a band may start inside a grid row.
+   * Bound in the template, so it changes in the same render as the items.
+   */
+  protected readonly firstColumn = computed(() => (this.band().first % Math.max(1, this.columns())) + 1);
   private readonly heights = new Map<string, number>();
   private heightsSum = 0;
   private heightsColumns: number | undefined;
-  /** The band is on its way to a target, a row per frame. */
+  /** The band is on its way to a target, an item per frame. */
   private stepping = false;
   private stepFrame: number | undefined;
   private scroller: HTMLElement | undefined;
@@ -181,7 +187,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
   /**
    * Moves the band of built items with the view. After each render the built items' heights are read and the
    * grid is worked out from them, so a scroll reads only the scroll position. Once the view nears the band's
-   * edge, the band moves toward two view heights each way by one grid row per frame.
+   * edge, the band moves toward two view heights each way by one item per frame.
    */
   private updateBand(measure = false): void {
     const scroller = this.scroller;
@@ -219,10 +225,12 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     if (!this.stepping && !whole && !nextBand(model, viewTop, viewHeight, current, columns)) {
       return;
     }
+    // One item per frame beyond the view: a step builds a single card, which fits a frame on a slow phone,
+    // and the band reaching two view heights ahead still keeps well ahead of a fast fling.
     const next = stepToward(
       current,
       wideBand(model, viewTop, viewHeight, columns),
-      columns,
+      1,
       itemsInView(model, viewTop, viewHeight),
     );
     if (next.first === band.first && next.end === band.end) {
