@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DoCheck,
@@ -7,7 +8,6 @@ import {
   Injector,
   OnDestroy,
   afterNextRender,
-  computed,
   inject,
   input,
   signal,
@@ -54,12 +54,13 @@ export const FULL_LIST_MAX = 10;
   templateUrl: './list-window.component.html',
   styleUrl: './list-window.component.scss',
   host: { '[class.rows]': 'columns() === 1' },
-  // Its own template binds only the first item's column; the screen's content reads `shown()`, a signal of the band.
+  // Its own template binds nothing; the screen's content reads `shown()`, a signal of the band.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
   private readonly content = inject(IonContent, { optional: true });
   private readonly gridBox = viewChild<ElementRef<HTMLElement>>('grid');
   private readonly aboveBox = viewChild<ElementRef<HTMLElement>>('above');
@@ -73,15 +74,10 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
 
   /** The items built; the spacers above and below keep the place of the others. */
   readonly band = signal<ListBand>({ first: 0, end: Infinity });
-  /**
-   * The column of the band's first item: built upward a card at a time, a band may start inside a grid row.
-   * Bound in the template, so it changes in the same render as the items.
-   */
-  protected readonly firstColumn = computed(() => (this.band().first % Math.max(1, this.columns())) + 1);
   private readonly heights = new Map<string, number>();
   private heightsSum = 0;
   private heightsColumns: number | undefined;
-  /** The band is on its way to a target, an item per frame. */
+  /** The band is on its way to a target, a row per frame. */
   private stepping = false;
   private stepFrame: number | undefined;
   private scroller: HTMLElement | undefined;
@@ -89,6 +85,8 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
   private seenLength = 0;
   private seenColumns: number | undefined;
   private bandPending = false;
+  /** The built items changed: their heights are read at the start of the next frame. */
+  private measurePending = false;
   private layout: GridLayout | undefined;
   private shownCache: { list: T[]; length: number; band: ListBand; items: T[] } | undefined;
   private readonly onScroll = () => {
@@ -178,7 +176,10 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     afterNextRender(
       () => {
         this.bandPending = false;
-        this.updateBand(true);
+        // Measured in the next frame, when the browser has laid the new items out anyway: reading their boxes
+        // right after the render would lay the page out once more.
+        this.measurePending = true;
+        this.nextStep();
       },
       { injector: this.injector },
     );
@@ -187,7 +188,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
   /**
    * Moves the band of built items with the view. After each render the built items' heights are read and the
    * grid is worked out from them, so a scroll reads only the scroll position. Once the view nears the band's
-   * edge, the band moves toward two view heights each way by one item per frame.
+   * edge, the band moves toward two view heights each way by one grid row per frame.
    */
   private updateBand(measure = false): void {
     const scroller = this.scroller;
@@ -214,10 +215,6 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
       this.stepping = false;
       return;
     }
-    if (measure && this.stepping) {
-      // The frame's step continues from the new measures.
-      return;
-    }
     const { model, origin, viewHeight } = this.layout;
     const viewTop = scroller.scrollTop - origin;
     // A list that just grew past the limit has every item built: the step drops the far ones.
@@ -225,12 +222,10 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     if (!this.stepping && !whole && !nextBand(model, viewTop, viewHeight, current, columns)) {
       return;
     }
-    // One item per frame beyond the view: a step builds a single card, which fits a frame on a slow phone,
-    // and the band reaching two view heights ahead still keeps well ahead of a fast fling.
     const next = stepToward(
       current,
       wideBand(model, viewTop, viewHeight, columns),
-      1,
+      columns,
       itemsInView(model, viewTop, viewHeight),
     );
     if (next.first === band.first && next.end === band.end) {
@@ -242,6 +237,9 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     this.band.set(next);
     this.bandAfterRender();
     this.nextStep();
+    // Build the items now, in this frame or scroll event, so that the browser lays them out and paints them
+    // with this frame, rather than in the scheduler's later task with a layout of its own.
+    this.appRef.tick();
   }
 
   /** Reads the heights of the built items, `built` of the list, and where the grid's first row sits. */
@@ -286,7 +284,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     }
   }
 
-  /** The next step in the next frame, after this one's items were laid out and measured. */
+  /** The next step (or the measuring of a render) in the next frame, once this one's items were laid out. */
   private nextStep(): void {
     const view = this.document.defaultView;
     if (!view || this.stepFrame !== undefined) {
@@ -294,8 +292,10 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     }
     this.stepFrame = view.requestAnimationFrame(() => {
       this.stepFrame = undefined;
-      if (this.stepping) {
-        this.updateBand();
+      const measure = this.measurePending;
+      this.measurePending = false;
+      if (measure || this.stepping) {
+        this.updateBand(measure);
       }
     });
   }

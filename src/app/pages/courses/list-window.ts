@@ -72,9 +72,8 @@ export function itemsInView(boxes: ItemBoxes, viewTop: number, viewHeight: numbe
  * One step from `current` toward `target`: what the target leaves out is dropped at once (cheap), the items in
  * `view` are always there (whatever it costs, the user sees them), and beyond it at most `most` items are
  * added, on the side where fewer built items are left beyond the view. Building a whole band of cards in one
- * task stalls the scroll; an item or a row per frame keeps ahead of it. A band that no longer meets the view
- * starts again from it, with `most` items more below. The view is widened to whole runs of `most` (a view worked
- * out from a grid model is on whole rows already).
+ * task stalls the scroll; a row per frame keeps ahead of it. A band that no longer meets the view starts again
+ * from it. `most` is a whole grid row, and the view is widened to whole rows.
  */
 export function stepToward(current: ListBand, target: ListBand, most: number, view: ListBand): ListBand {
   if (target.first >= target.end) {
