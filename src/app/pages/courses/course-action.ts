@@ -1,9 +1,9 @@
 /** The face and target of a course's action button. */
 export interface CourseAction {
   /** String-table key of the caption. */
-  caption: string;
+  caption: 'VIEW_COURSE_BUTTON_TITLE' | 'COURSE_BUTTON_SUBSCRIBE' | 'COURSE_BUTTON_INDIVIDUAL';
   /** Key of the smaller second line, when there is one. */
-  subline?: string;
+  subline?: 'COURSE_BUTTON_SUBSCRIBE_TEXT';
   /** The course is open to the user: the button shows "Ver curso" in the owned look. */
   open: boolean;
   /** Style classes: "subscribed" when open, always "course-type-" + type. */

@@ -105,6 +105,32 @@ describe('CourseCardComponent, as the records change under it', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.action')!.classList).toContain('subscribed');
   });
 
+  it('shares one like hint between its cards, and follows the string table as it arrives', () => {
+    const a = render(course());
+    const b = render({ ...course(), id: 8, type: 1 } as Course);
+    const hints = document.querySelectorAll('[id="course-like-hint"]');
+    expect(hints.length).toBe(1);
+    for (const { fixture } of [a, b]) {
+      const like = (fixture.nativeElement as HTMLElement).querySelector('.like')!;
+      expect(like.getAttribute('aria-describedby')).toBe('course-like-hint');
+    }
+    expect(b.read().action).not.toBe('SUSCRÍBETE');
+
+    TestBed.inject(TranslateService).setTranslation(
+      'es',
+      {
+        LIKE_BUTTON_HINT: 'Me gusta',
+        COURSE_BUTTON_SUBSCRIBE: 'SUSCRÍBETE',
+        COURSE_DETAIL_CHAPTERS_COUNT: 'capítulos',
+      },
+      true,
+    );
+    TestBed.tick();
+    expect(hints[0].textContent).toBe('Me gusta');
+    expect([a.read().action, b.read().action]).toEqual(['COMPRAR', 'SUSCRÍBETE']);
+    expect(a.read().chapters).toBe('1 capítulos');
+  });
+
   it('draws its glyphs as plain hidden pictures, leaving texts and the like button as they were', () => {
     const { fixture, read } = render(course());
     const el = fixture.nativeElement as HTMLElement;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { getTotalDuration } from '../../../core/duration';
 import { lastResult } from '../../../components/last-result';
@@ -8,6 +7,7 @@ import { TruncatePipe } from '../../../components/truncate.pipe';
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course, Id } from '../../../core/records';
 import { courseAction, firstWithMore, type CourseAction } from '../course-action';
+import { CardTexts, LIKE_HINT_ID } from './card-texts';
 
 export type CourseCardView = 'card' | 'row' | 'home';
 
@@ -17,8 +17,6 @@ export interface CourseChipTap {
   id: Id;
 }
 
-let cardsMade = 0;
-
 const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, home: 100 };
 
 /** One course as a card (grid or carousel) or as a list row, with its like badge, chips and action button. */
@@ -26,7 +24,7 @@ const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, 
   selector: 'course-card',
   templateUrl: './course-card.component.html',
   styleUrl: './course-card.component.scss',
-  imports: [TranslatePipe, TruncatePipe],
+  imports: [TruncatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseCardComponent {
@@ -42,8 +40,9 @@ export class CourseCardComponent {
   readonly likeTapped = output<void>();
   readonly chipTapped = output<CourseChipTap>();
 
-  // The like badge is named by its count alone (what the number says); the hint tells what it counts.
-  protected readonly likeHintId = `like-hint-${++cardsMade}`;
+  // The like badge is named by its count alone (what the number says); the shared hint tells what it counts.
+  protected readonly likeHintId = LIKE_HINT_ID;
+  protected readonly texts = inject(CardTexts).texts;
 
   protected readonly descriptionLimit = computed(() => DESCRIPTION_LIMITS[this.view()]);
 
