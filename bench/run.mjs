@@ -365,6 +365,14 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
         target: (a, b) => atMost(Number.isFinite(b) ? 1.2 * b : undefined, '≤ 1.2×base')(a),
       }),
       figure({
+        key: `${view}SlowFrames`,
+        label: `scroll 300, ${name}: frames over one vsync`,
+        unit: '%',
+        appRuns: LA,
+        baselineRuns: LB,
+        path: [view, 'slowPct'],
+      }),
+      figure({
         key: `${view}LongTasks`,
         label: `scroll 300, ${name}: long tasks`,
         unit: '',

@@ -49,12 +49,18 @@ export function cumulativeLayoutShift(entries) {
   return best;
 }
 
-/** Frame-time summary of one scroll: p50, p95 and the worst frame, in ms. */
+/**
+ * Frame-time summary of one scroll: p50, p95 and the worst frame, in ms, and the share of frames (%) that took
+ * longer than one and a half of the median frame, that is more than one vsync. The p95 sits on the frame grid, so
+ * it flips between one and two vsyncs as that share crosses 5 %; the share shows how near it is.
+ */
 export function frameStats(deltas) {
+  const p50 = quantile(deltas, 0.5);
   return {
     frames: deltas.length,
-    p50: quantile(deltas, 0.5),
+    p50,
     p95: quantile(deltas, 0.95),
     worst: deltas.length ? Math.max(...deltas) : undefined,
+    slowPct: deltas.length ? (100 * deltas.filter((d) => d > 1.5 * p50).length) / deltas.length : undefined,
   };
 }

@@ -8,7 +8,7 @@ import { figure, pick, side } from '../lib/figures.mjs';
 import { backendFor, wantsGzip } from '../lib/gzip-front.mjs';
 import { lighthouseFigures, withRetries } from '../lib/lighthouse.mjs';
 import { courseQueries } from '../lib/servicebench.mjs';
-import { cumulativeLayoutShift, quantile, ratio, summarise } from '../lib/stats.mjs';
+import { cumulativeLayoutShift, frameStats, quantile, ratio, summarise } from '../lib/stats.mjs';
 import { cell } from '../lib/table.mjs';
 import { searchRoundTripMs, startupTraffic } from '../lib/traffic.mjs';
 
@@ -28,6 +28,14 @@ describe('order statistics', () => {
   it('summarises only the runs that produced a number', () => {
     assert.deepEqual(summarise([4, undefined, 2, 9, NaN]), { median: 4, min: 2, max: 9, n: 3 });
     assert.equal(summarise([undefined]).n, 0);
+  });
+
+  it('counts the frames over one vsync as a share of all, against the median frame', () => {
+    const grid = [...Array(18).fill(16.7), 33.3, 50];
+    assert.equal(frameStats(grid).slowPct, 10);
+    // A frame a little late is not a missed vsync.
+    assert.equal(frameStats([16.7, 16.8, 17.2, 16.6]).slowPct, 0);
+    assert.equal(frameStats([]).slowPct, undefined);
   });
 
   it('gives no ratio against a missing or zero baseline', () => {
