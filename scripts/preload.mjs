@@ -2,8 +2,8 @@
 // its output (esbuild's metafile, `--stats-json`). The router loads the tab frame and the Start tab lazily,
 // and each of their chunks names its own imports only once it has arrived: five waves of requests, each a
 // round trip, stood between the main script and the first card. Asked for in the page, they come in one.
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** The modules whose chunks the start always loads, by their path in the build. */
 export const START_MODULES = [
@@ -52,22 +52,6 @@ export function withStartPreloads(html, files) {
   return html.replace('</body>', `${links}</body>`);
 }
 
-const PRELOAD_RUN = /(?:<link rel="modulepreload" href="[^"]+">\s*)+/g;
-
-/**
- * Each run of adjacent module preloads reordered largest file first (`sizeOf(file)`; equal sizes keep their
- * order). The browser asks for them over a few connections at once: a large file asked for last would finish
- * alone, long after the small ones, and the start waits for every file.
- */
-export function largestFirst(html, sizeOf) {
-  return html.replace(PRELOAD_RUN, (run) => {
-    const files = [...run.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
-    const sized = files.map((file, at) => ({ file, at, size: sizeOf(file) }));
-    sized.sort((a, b) => b.size - a.size || a.at - b.at);
-    return sized.map(({ file }) => `<link rel="modulepreload" href="${file}">`).join('');
-  });
-}
-
 /** Reads the build's map from `outputPath`, writes the preloads into its page and takes the map away. */
 export function writeStartPreloads(outputPath, { keepStats = false } = {}) {
   const stats = join(outputPath, 'stats.json');
@@ -75,8 +59,7 @@ export function writeStartPreloads(outputPath, { keepStats = false } = {}) {
   if (!page) throw new Error(`No index.html under ${outputPath}`);
   const html = readFileSync(page, 'utf8');
   const files = startChunks(JSON.parse(readFileSync(stats, 'utf8')), pageScripts(html));
-  const sizeOf = (file) => statSync(join(dirname(page), file)).size;
-  writeFileSync(page, largestFirst(withStartPreloads(html, files), sizeOf));
+  writeFileSync(page, withStartPreloads(html, files));
   // The map is no part of the app: it would be served, and packed into the phone app.
   if (!keepStats) rmSync(stats);
   return files;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 // @ts-expect-error a build script in plain JavaScript
-import { largestFirst, pageScripts, startChunks, withStartPreloads } from '../scripts/preload.mjs';
+import { pageScripts, startChunks, withStartPreloads } from '../scripts/preload.mjs';
 
 type Import = { path: string; kind: string };
 const out = (inputs: string[], imports: Import[] = []) => ({
@@ -56,28 +56,4 @@ describe('the Start tab code asked for in the page', () => {
     const { 'chunk-HOME.js': _home, ...rest } = METAFILE.outputs;
     assert.throws(() => startChunks({ outputs: rest }), /home\\\/home\\\.page/);
   });
-
-  const link = (file: string) => `<link rel="modulepreload" href="${file}">`;
-  const SIZES: Record<string, number> = { 'a.js': 10, 'b.js': 300, 'c.js': 20, 'd.js': 20, 'e.js': 5, 'f.js': 900 };
-  for (const [what, page, expected] of [
-    ['one run, largest first', link('a.js') + link('b.js') + link('c.js'), link('b.js') + link('c.js') + link('a.js')],
-    [
-      'equal sizes keep their order',
-      link('d.js') + link('c.js') + link('e.js'),
-      link('d.js') + link('c.js') + link('e.js'),
-    ],
-    [
-      'each run on its own side of the main script',
-      `<body>${link('a.js')}\n  ${link('b.js')}<script src="main-M.js" type="module"></script>${link('e.js')}${link('f.js')}</body>`,
-      `<body>${link('b.js')}${link('a.js')}<script src="main-M.js" type="module"></script>${link('f.js')}${link('e.js')}</body>`,
-    ],
-    ['a page without preloads is left alone', PAGE, PAGE],
-  ] as const) {
-    it(`orders the module preloads largest first: ${what}`, () => {
-      assert.equal(
-        largestFirst(page, (file: string) => SIZES[file] ?? 0),
-        expected,
-      );
-    });
-  }
 });
