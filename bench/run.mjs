@@ -29,6 +29,8 @@ const ONLY = new Set(
   (process.env.BENCH_ONLY ?? 'startup,list,course,phone,sameorigin,lighthouse,service').split(',').map((p) => p.trim()),
 );
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+// BENCH_LIGHTHOUSE_REPORTS=<dir> keeps each Lighthouse report there (<side>-<run>.json).
+const LIGHTHOUSE_REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const skipped = () => ({ app: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] });
 // BENCH_PORT_OFFSET moves every port, so two benches can run side by side.
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
@@ -242,7 +244,10 @@ async function lighthouseRuns(sides) {
       }
       log(`lighthouse run ${i + 1}/${LIGHTHOUSE_RUNS}: ${s.name}`);
       runs[s.name].push(
-        await lighthouseRun(s.origin + s.homePath, { port: PORTS.lighthouseChromium }).catch((e) => ({
+        await lighthouseRun(s.origin + s.homePath, {
+          port: PORTS.lighthouseChromium,
+          saveAs: LIGHTHOUSE_REPORTS ? join(resolve(LIGHTHOUSE_REPORTS), `${s.name}-${i + 1}.json`) : undefined,
+        }).catch((e) => ({
           missing: String(e?.message ?? e).split('\n')[0],
         })),
       );

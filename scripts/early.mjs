@@ -2,9 +2,13 @@
 // app's own scripts are still loading. The app's HTTP client takes each reply when it asks for the same
 // address with the same headers (core/early-replies.ts); anything else goes out as usual.
 
-/** The Start tab's chain for a visitor, in its order: the plans, then the lists. */
+/**
+ * The Start tab's requests for a visitor, in its order: the texts, the plans and the three settings at once,
+ * then the lists once the plans have replied. Asked for here, none of them waits for the app's boot.
+ */
 export const EARLY_CHAIN = {
-  first: ['plans'],
+  first: ['cms/home', 'plans', 'stripe/api-key', 'openpay/api-key', 'settings'],
+  after: 'plans',
   then: ['categories?limit=6', 'courses?sort=popular&limit=6&start=0&popular=true'],
   // Its first course's picture is the Start tab's largest paint.
   picture: 'courses?sort=popular&limit=6&start=0&popular=true',
@@ -41,12 +45,12 @@ export function earlyScript({ apiBaseUrl, apiKey }) {
     return early[url].reply;
   }
   get(s.table, {});
+  // The rest is the Start tab's: a start on another screen does not load it.
+  if (!/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) return;
   // At the normal priority of a picture, so the app's scripts still come first.
-  if (/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) {
-    var banner = new Image();
-    banner.src = s.banner;
-    window.__brisanaEarlyBanner = banner;
-  }
+  var banner = new Image();
+  banner.src = s.banner;
+  window.__brisanaEarlyBanner = banner;
   // A stored session sends its token: those requests are the app's own.
   try {
     for (var i = 0; i < localStorage.length; i++) {
@@ -56,10 +60,10 @@ export function earlyScript({ apiBaseUrl, apiKey }) {
     return;
   }
   var key = { 'api-key': s.key };
-  var first = s.chain.first.map(function (path) {
-    return get(s.base + path, key);
+  s.chain.first.forEach(function (path) {
+    get(s.base + path, key);
   });
-  var settled = Promise.all(first);
+  var settled = early[s.base + s.chain.after].reply;
   s.chain.then.forEach(function (path) {
     early[s.base + path] = {
       headers: key,

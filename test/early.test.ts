@@ -43,27 +43,33 @@ function run(stored: Record<string, string> = {}, bodies: Record<string, string>
 }
 
 describe('the early script of the page', () => {
-  it('asks for the string table and the plans at once, and for the lists only once the plans have replied', async () => {
+  it("asks for the string table and the Start tab's first requests at once, and for the lists once the plans have replied", async () => {
     const { sent, window, answer, settle } = run();
     await settle();
     assert.deepEqual(
       sent.map((s) => s.url),
-      ['assets/i18n/es.json', BASE + 'plans'],
+      [
+        'assets/i18n/es.json',
+        ...['cms/home', 'plans', 'stripe/api-key', 'openpay/api-key', 'settings'].map((p) => BASE + p),
+      ],
     );
-    assert.deepEqual(plain(sent[1].headers), { 'api-key': 'k' });
+    for (const request of sent.slice(1)) assert.deepEqual(plain(request.headers), { 'api-key': 'k' });
+    // The string table and the texts reply: the lists still wait for the plans.
     await answer();
+    await answer();
+    assert.equal(sent.length, 6);
     await answer();
     assert.deepEqual(
-      sent.slice(2).map((s) => s.url),
+      sent.slice(6).map((s) => s.url),
       [BASE + 'categories?limit=6', BASE + 'courses?sort=popular&limit=6&start=0&popular=true'],
     );
-    await answer();
-    await answer();
+    for (let i = 0; i < 5; i++) await answer();
     const store = window.__brisanaEarly!;
     assert.deepEqual(plain(await store[BASE + 'categories?limit=6'].reply), {
       status: 200,
       body: `body of ${BASE}categories?limit=6`,
     });
+    assert.deepEqual(plain(await store[BASE + 'settings'].reply), { status: 200, body: `body of ${BASE}settings` });
   });
 
   for (const [what, first, picture] of [
@@ -77,20 +83,23 @@ describe('the early script of the page', () => {
     it(`fetches the first popular course's picture at high priority: ${what}`, async () => {
       const popular = BASE + 'courses?sort=popular&limit=6&start=0&popular=true';
       const { window, answer } = run({}, { [popular]: JSON.stringify({ courses: [first] }) });
-      for (let i = 0; i < 4; i++) await answer();
+      for (let i = 0; i < 8; i++) await answer();
       assert.equal(window.__brisanaEarlyPicture?.src, picture);
       if (picture) assert.equal(window.__brisanaEarlyPicture?.fetchPriority, 'high');
     });
   }
 
-  for (const [pathname, banner] of [
-    ['/', 'assets/img/banner.jpg'],
-    ['/tabs/home', 'assets/img/banner.jpg'],
-    ['/tabs/courses', undefined],
+  for (const [pathname, banner, requests] of [
+    ['/', 'assets/img/banner.jpg', 6],
+    ['/tabs/home', 'assets/img/banner.jpg', 6],
+    ['/tabs/courses', undefined, 1],
   ] as const) {
-    it(`fetches the Start tab's banner only for a start on Start: ${pathname}`, () => {
-      const { window } = run({}, {}, pathname);
+    it(`asks for the Start tab's banner and requests only for a start on Start: ${pathname}`, async () => {
+      const { window, sent, settle } = run({}, {}, pathname);
+      await settle();
       assert.equal(window.__brisanaEarlyBanner?.src, banner);
+      assert.equal(sent.length, requests);
+      assert.equal(sent[0].url, 'assets/i18n/es.json');
     });
   }
 

@@ -56,7 +56,14 @@ export function trackNetwork(cdp) {
   const byId = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!byId.has(e.requestId))
-      byId.set(e.requestId, { url: e.request.url, type: e.type, sent: e.timestamp, encoded: 0, cached: false });
+      byId.set(e.requestId, {
+        url: e.request.url,
+        type: e.type,
+        method: e.request.method,
+        sent: e.timestamp,
+        encoded: 0,
+        cached: false,
+      });
   });
   cdp.on('Network.responseReceived', (e) => {
     const r = byId.get(e.requestId);

@@ -1,4 +1,7 @@
 // Lighthouse beside the bench: its mobile preset (simulated slow 4G, CPU ×4) on each side, in Chromium.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -46,12 +49,18 @@ async function portClosed(port, timeoutMs = 10000) {
   }
 }
 
-/** One Lighthouse run of `url` in a fresh Chromium; `missing` when it gives no performance score. */
+/**
+ * One Lighthouse run of `url` in a fresh Chromium; `missing` when it gives no performance score. With `saveAs`,
+ * the whole report (JSON) is written there, to read its audits afterwards.
+ */
 export function lighthouseRun(url, options = {}) {
   return withRetries(() => lighthouseOnce(url, options));
 }
 
-async function lighthouseOnce(url, { port, chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {}) {
+async function lighthouseOnce(
+  url,
+  { port, saveAs, chromePath = process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium' } = {},
+) {
   await portClosed(port);
   // A fixed debugging port: Debian's launcher script hides the port Chromium would pick itself.
   const chrome = await chromeLauncher.launch({
@@ -74,6 +83,10 @@ async function lighthouseOnce(url, { port, chromePath = process.env.BRISANA_CHRO
       onlyCategories: ['performance'],
     });
     const lhr = result?.lhr;
+    if (saveAs && typeof result?.report === 'string') {
+      mkdirSync(dirname(saveAs), { recursive: true });
+      writeFileSync(saveAs, result.report);
+    }
     if (lhr?.runtimeError) return { missing: `lighthouse: ${lhr.runtimeError.code}` };
     const f = lighthouseFigures(lhr);
     return Number.isFinite(f.score) ? f : { missing: 'lighthouse gave no performance score' };

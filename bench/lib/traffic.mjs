@@ -13,6 +13,11 @@ export function isScript(r) {
   }
 }
 
+/** A CORS preflight: Chromium reports one as type "Preflight" or, at times, as "Other" with its OPTIONS method. */
+export function isPreflight(r) {
+  return r.type === 'Preflight' || r.method === 'OPTIONS';
+}
+
 function pathOf(url) {
   try {
     const u = new URL(url);
@@ -35,7 +40,7 @@ export function startupTraffic(requests, firstShownMs, gzipSizeOf = () => undefi
   const gz = fetched.map((r) => gzipSizeOf(r.url));
   const api = before.filter((r) => r.url.includes('/api/'));
   // A preflight is not slowed by Chromium's emulation: it would pull the median round trip down.
-  const calls = api.filter((r) => r.type !== 'Preflight');
+  const calls = api.filter((r) => !isPreflight(r));
   return {
     requests: before.length,
     apiRequests: api.length,
@@ -80,6 +85,6 @@ export function gzipSizer(root) {
  * and the emulation does not slow preflights, so a preflight taken instead would make the target too strict.
  */
 export function searchRoundTripMs(requests) {
-  const call = requests.filter((r) => r.url.includes('search=') && r.type !== 'Preflight' && r.done).at(-1);
+  const call = requests.filter((r) => r.url.includes('search=') && !isPreflight(r) && r.done).at(-1);
   return call ? (call.done - call.sent) * 1000 : undefined;
 }

@@ -90,7 +90,7 @@ describe('start-up traffic', () => {
     const withPreflights = [
       ...requests,
       req('http://127.0.0.1:2/api/v1/plans', 10.9, { type: 'Preflight', done: 10.905 }),
-      req('http://127.0.0.1:2/api/v1/settings', 10.9, { type: 'Preflight', done: 10.905 }),
+      req('http://127.0.0.1:2/api/v1/settings', 10.9, { type: 'Other', method: 'OPTIONS', done: 10.905 }),
     ];
     const t = startupTraffic(withPreflights, 2000);
     assert.equal(t.apiRequests, 3);
@@ -102,17 +102,22 @@ describe('start-up traffic', () => {
     assert.equal(startupTraffic(requests, undefined), undefined);
   });
 
-  it('times the search call, not the preflight CDP reports after it, nor a call that never finished', () => {
-    const search = 'http://127.0.0.1:2/api/v1/courses?limit=10&search=medita';
-    // As CDP reports them: the call first, then its preflight, which ends first and unslowed.
-    const seen = [
-      req(search, 20, { type: 'XHR', done: 20.17 }),
-      req(search, 20.001, { type: 'Preflight', done: 20.004 }),
-      req('http://127.0.0.1:2/api/v1/courses?limit=10&search=x', 21, { type: 'XHR', done: undefined }),
-    ];
-    assert.ok(Math.abs(searchRoundTripMs(seen) - 170) < 1e-6);
-    assert.equal(searchRoundTripMs(requests), undefined);
-  });
+  for (const [what, preflight] of [
+    ['typed as a preflight', { type: 'Preflight' }],
+    ['typed as "Other" with its OPTIONS method', { type: 'Other', method: 'OPTIONS' }],
+  ]) {
+    it(`times the search call, not the preflight CDP reports after it (${what}), nor a call that never finished`, () => {
+      const search = 'http://127.0.0.1:2/api/v1/courses?limit=10&search=medita';
+      // As CDP reports them: the call first, then its preflight, which ends first and unslowed.
+      const seen = [
+        req(search, 20, { type: 'XHR', method: 'GET', done: 20.17 }),
+        req(search, 20.001, { ...preflight, done: 20.004 }),
+        req('http://127.0.0.1:2/api/v1/courses?limit=10&search=x', 21, { type: 'XHR', done: undefined }),
+      ];
+      assert.ok(Math.abs(searchRoundTripMs(seen) - 170) < 1e-6);
+      assert.equal(searchRoundTripMs(requests), undefined);
+    });
+  }
 });
 
 describe('figures', () => {

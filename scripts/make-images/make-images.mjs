@@ -2,7 +2,7 @@
 // Needs rsvg-convert, ImageMagick and the Lato font: apt-get install -y librsvg2-bin imagemagick fonts-lato
 // Usage: node scripts/make-images/make-images.mjs [outputRoot]   (outputRoot defaults to the repository)
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -277,6 +277,26 @@ function profile() {
   );
 }
 
+/** An ICO file whose entries are PNG images (`{ size, data }`, square), as browsers have read them for years. */
+function iconFile(icons) {
+  const header = Buffer.alloc(6 + 16 * icons.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(icons.length, 4);
+  let offset = header.length;
+  icons.forEach(({ size, data }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size % 256, at);
+    header.writeUInt8(size % 256, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(data.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...icons.map((icon) => icon.data)]);
+}
+
 function favicon(size) {
   // Small sizes drop the ring and let the dove fill the tile, or it turns to mush.
   const small = size <= 32;
@@ -360,8 +380,13 @@ function main() {
   jpeg(render('category-default', categoryDefault()), out(join(IMG_DIR, 'category-default.jpg')));
   png(render('profile', profile()), out(join(IMG_DIR, 'profile.png')));
 
-  const icons = [16, 32, 48, 64].map((size) => render(`favicon-${size}`, favicon(size)));
-  execFileSync(magick, [...icons, out(join(PUBLIC_DIR, 'favicon.ico'))]);
+  // PNG entries: ImageMagick writes uncompressed bitmaps (32 kB for these four), which every page load fetches.
+  const icons = [16, 32, 48, 64].map((size) => {
+    const small = join(work, `favicon-${size}-small.png`);
+    png(render(`favicon-${size}`, favicon(size)), small);
+    return { size, data: readFileSync(small) };
+  });
+  writeFileSync(out(join(PUBLIC_DIR, 'favicon.ico')), iconFile(icons));
 
   rmSync(work, { recursive: true, force: true });
   let tooBig = false;

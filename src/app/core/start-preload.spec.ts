@@ -101,8 +101,29 @@ describe('PreloadAfterStart', () => {
     preload('login', loaded);
     vi.advanceTimersByTime(START_PRELOAD_FALLBACK_MS - 1);
     expect(loaded).toEqual([]);
-    vi.advanceTimersByTime(1);
+    // The fallback, then the screen's own turn.
+    vi.advanceTimersByTime(2);
     expect(loaded).toEqual(['login']);
+  });
+
+  it('starts each held screen in a task of its own, and a screen asked for after the opening at once', async () => {
+    const seenByMicrotask: string[][] = [];
+    const loaded: string[] = [];
+    for (const name of ['login', 'courses', 'profile']) {
+      strategy
+        .preload({ path: name } as Route, () => {
+          loaded.push(name);
+          // Runs before the next task: the next screen must not have started yet.
+          queueMicrotask(() => seenByMicrotask.push([...loaded]));
+          return of(name);
+        })
+        .subscribe();
+    }
+    start.open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seenByMicrotask).toEqual([['login'], ['login', 'courses'], ['login', 'courses', 'profile']]);
+    preload('category', loaded);
+    expect(loaded).toEqual(['login', 'courses', 'profile', 'category']);
   });
 
   it('does not open a second time when the fallback fires after the Start tab reported', async () => {

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, ReplaySubject, switchMap, take } from 'rxjs';
+import { Observable, ReplaySubject, defer, switchMap, take, timer } from 'rxjs';
 
 /** How long the background loading of screens waits for the Start tab when it never reports its cards. */
 export const START_PRELOAD_FALLBACK_MS = 8000;
@@ -25,6 +25,11 @@ export class StartShown {
   private readonly openedOnce = new Promise<void>((resolve) => (this.release = resolve));
 
   readonly opened: Observable<void> = this.shown.asObservable();
+
+  /** Whether the screens may load now. */
+  get hasOpened(): boolean {
+    return this.isOpen;
+  }
 
   open(): void {
     if (this.opening || this.isOpen) {
@@ -104,9 +109,14 @@ export class PreloadAfterStart implements PreloadingStrategy {
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     this.start.openLater();
-    return this.start.opened.pipe(
-      take(1),
-      switchMap(() => load()),
-    );
+    return defer(() => {
+      // The screens held back start each in a task of their own: some eighty routes (every screen on every
+      // tab) starting in one went over 50 ms on a slow phone, right after the first cards.
+      const held = !this.start.hasOpened;
+      return this.start.opened.pipe(
+        take(1),
+        switchMap(() => (held ? timer(0).pipe(switchMap(() => load())) : load())),
+      );
+    });
   }
 }

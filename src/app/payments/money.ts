@@ -11,9 +11,11 @@ export function pesosOf(amount: number | string): number {
   return Math.round(Number(amount)) / 100;
 }
 
-const GROUPED = new Intl.NumberFormat('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+let grouped: Intl.NumberFormat | undefined;
 
 /** An amount in centavos as a dialog shows it: 15000, "MXN" → "$150.00 MXN". */
 export function priceText(amount: number, currency: string): string {
-  return '$' + GROUPED.format(amount / 100) + ' ' + currency.toUpperCase();
+  // Made at the first price: a formatter loads its locale's data, a long task while the start's code loads.
+  grouped ??= new Intl.NumberFormat('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return '$' + grouped.format(amount / 100) + ' ' + currency.toUpperCase();
 }
