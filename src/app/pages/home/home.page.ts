@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -154,7 +162,18 @@ export class HomePage {
 
   protected readonly keys = HOME_TEXT_KEYS;
 
+  /**
+   * How much of the body is drawn: 0 the header and the banner, 1 the popular courses too,
+   * 2 the themes too. Each step is drawn a task after the one before, so the first render of the tab frame and
+   * this tab is not one long task; the requests are sent from code and do not wait for it.
+   */
+  protected readonly stage = signal(0);
+  private readonly injector = inject(Injector);
+  private stageTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
+    this.drawNextStageAfterRender();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.stageTimer));
     this.translate.get(CARD_TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.translated = texts));
     const likeChanged = (course: Course) => this.likeChange(course);
     listenWhileAlive({
@@ -168,6 +187,20 @@ export class HomePage {
         void this.loadLists();
       }
     });
+  }
+
+  private drawNextStageAfterRender(): void {
+    afterNextRender(
+      () => {
+        this.stageTimer = setTimeout(() => {
+          this.stage.update((stage) => stage + 1);
+          if (this.stage() < 2) {
+            this.drawNextStageAfterRender();
+          }
+        }, 0);
+      },
+      { injector: this.injector },
+    );
   }
 
   ionViewWillEnter(): void {
