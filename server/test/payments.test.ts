@@ -114,8 +114,10 @@ describe('Stripe purchases', () => {
     assert.equal((await t.call('DELETE', 'stripe/subscription-cancel', { token: ana.token })).status, 400);
     assert.equal((await t.call('DELETE', 'stripe/subscription-cancel', { token: beto.token })).status, 200);
     const user = (await t.call('GET', `user/${beto.id}`, { token: beto.token })).body.user;
-    assert.equal(user.subscriptionplan_active, null);
-    assert.ok(user.subscriptionplan);
+    // Cancelled, but the paid year runs on.
+    assert.equal(user.subscriptionplan_active.subscription_status, 'cancelled');
+    assert.ok(Date.parse(user.subscriptionplan_active.subscription_expiry_date) > Date.now());
+    assert.equal((await t.call('DELETE', 'stripe/subscription-cancel', { token: beto.token })).status, 400);
   });
 });
 

@@ -157,12 +157,6 @@ export function createBillingRepository(db: Db, now: () => number) {
     },
     /** A yearly subscription starting now. */
     yearFromNow: () => ({ startsAt: now(), expiresAt: now() + YEAR_MS }),
-    cancelNow(id: number): void {
-      db.prepare("UPDATE subscriptions SET status = 'cancelled', expires_at = MIN(expires_at, ?) WHERE id = ?").run(
-        now(),
-        id,
-      );
-    },
     cancelAtPeriodEnd(id: number): void {
       db.prepare("UPDATE subscriptions SET status = 'cancelled' WHERE id = ?").run(id);
     },

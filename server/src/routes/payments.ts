@@ -183,7 +183,8 @@ export async function paymentRoutes(instance: FastifyInstance, { services }: { s
     const current = billing.currentSubscription(user.id);
     if (!current || current.processor !== 'stripe' || current.status !== 'active')
       throw new HttpError(400, 'no_subscription', 'No tienes una suscripción de Stripe activa.');
-    billing.cancelNow(current.id);
+    // The year is paid: access runs to its end, the subscription just does not renew.
+    billing.cancelAtPeriodEnd(current.id);
     return { message: 'Su suscripción ha sido cancelada.' };
   });
 
