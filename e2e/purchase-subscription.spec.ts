@@ -122,7 +122,7 @@ test.describe('subscription through Stripe', () => {
     await coupon.fill('BIENVENIDA20');
     await form.getByRole('button', { name: 'Aplicar' }).click();
     await expect(pay.locator('s')).toHaveText('$ 999 MXN');
-    await expect(pay).toHaveText('Paga $ 999 MXN 799.2 20% de descuento aplicado');
+    await expect(pay).toHaveText('Paga $ 999 MXN $799.20 MXN 20% de descuento aplicado');
     await expect(coupon).toHaveAttribute('readonly', '');
 
     await form.getByRole('button', { name: 'Quitar' }).click();

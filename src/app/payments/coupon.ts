@@ -32,10 +32,11 @@ export async function checkCoupon(
   const reply = await rest.postData(req, global.LoginUser.authToken);
   await loading.dismiss();
   const answer = couponAnswer(reply);
+  // Not waited for: the form's buttons take the next tap once the reply is read, while the toast comes in.
   if (answer.kind === 'refused') {
-    await global.presentToast('error', answer.message, REFUSED_TOAST_MS);
+    void global.presentToast('error', answer.message, REFUSED_TOAST_MS);
   } else if (answer.kind === 'unreadable') {
-    await global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    void global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
   }
   return answer;
 }

@@ -1,4 +1,4 @@
-import { centavos, pesosOf, priceText } from './money';
+import { amountText, centavos, moneyText, pesosOf, priceText } from './money';
 
 describe('money', () => {
   it.each([
@@ -26,5 +26,27 @@ describe('money', () => {
     [0, 'MXN', '$0.00 MXN'],
   ])('%i centavos in %s read "%s"', (amount, currency, text) => {
     expect(priceText(amount, currency)).toBe(text);
+  });
+
+  it.each([
+    [149, '$149.00 MXN'],
+    [799.2, '$799.20 MXN'],
+    ['1499', '$1,499.00 MXN'],
+    [0, '$0.00 MXN'],
+    [19.999, '$20.00 MXN'],
+    ['abc', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%s pesos read "%s"', (pesos, text) => {
+    expect(moneyText(pesos)).toBe(text);
+  });
+
+  it.each([
+    [999, '999.00'],
+    [1499.5, '1,499.50'],
+    ['x', ''],
+  ])('the amount of %s pesos alone reads "%s"', (pesos, text) => {
+    expect(amountText(pesos)).toBe(text);
   });
 });

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { moneyText } from './money';
+
 const NBSP = '\u00a0';
 
 /**
@@ -36,5 +38,8 @@ export class PayCaptionComponent {
 
   protected readonly gap = ' ' + NBSP;
   protected readonly planPrice = computed(() => '$ ' + String(this.price()) + ' MXN');
-  protected readonly afterCoupon = computed(() => NBSP + String(this.couponPrice() ?? '') + NBSP);
+  // The price after the coupon in the app's one money format; a price that is not an amount shows as it came.
+  protected readonly afterCoupon = computed(
+    () => NBSP + (moneyText(this.couponPrice()) || String(this.couponPrice() ?? '')) + NBSP,
+  );
 }

@@ -14,6 +14,7 @@ import { SUBSCRIPTION_CHANGED } from './events';
 import { isWebAddress } from '../core/web-address';
 import { type PollMode, pollSucceeded, takeSubscriptionFields } from './poll-rule';
 import { refusalMessage, replyUser } from './replies';
+import { VisitorPurchases } from './visitor-purchases';
 
 export type { PollMode } from './poll-rule';
 
@@ -53,6 +54,7 @@ export class StripeProvider {
   private readonly events = inject(Events);
   private readonly checkout = inject(StripeCheckoutLoader);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly visitorPurchases = inject(VisitorPurchases);
 
   /** The Checkout handler made last; every use of the dialog replaces it. */
   stripeCheckoutHandler: CheckoutHandler | undefined;
@@ -89,7 +91,10 @@ export class StripeProvider {
     );
   }
 
-  /** The subscription purchase, with the token that the Stripe card form obtained. */
+  /**
+   * The subscription purchase, with the token that the Stripe card form obtained. `retry`, when given, opens the
+   * card form again after a refusal, before the refusal's toast shows over it.
+   */
   openStripeCheckoutForm(
     screen: RefreshableScreen | undefined | null,
     planId: string,
@@ -100,6 +105,7 @@ export class StripeProvider {
     coupon: string,
     email: string,
     planTableId: Id,
+    retry?: () => Promise<unknown>,
   ): void {
     const req = newRequest();
     req.URL = 'process-stripe';
@@ -114,7 +120,7 @@ export class StripeProvider {
     };
     void this.rest.postData(req, authToken).then((reply) => {
       if (reply.status !== 200) {
-        void this.refused(loading, reply);
+        void this.refused(loading, reply, retry);
         return;
       }
       if (this.global.LoginUser.loginEmail !== '') {
@@ -129,6 +135,7 @@ export class StripeProvider {
         );
         return;
       }
+      this.visitorPurchases.record({ kind: 'subscription', email });
       void loading.dismiss();
       void this.global.presentToast('success', 'MY_ACCOUNT_SUBSCRIPTION_SUCCESSFUL_NOT_LOGGED_IN', ERROR_TOAST_MS);
     });
@@ -324,8 +331,9 @@ export class StripeProvider {
       );
       return;
     }
+    this.visitorPurchases.record({ kind: 'course', courseId, email: token.email ?? '' });
     await processing.dismiss();
-    await this.global.presentToast(
+    void this.global.presentToast(
       'success',
       'MY_ACCOUNT_INDIVIDUAL_SUBSCRIPTION_SUCCESSFUL_NOT_LOGGED_IN',
       ERROR_TOAST_MS,
@@ -342,14 +350,16 @@ export class StripeProvider {
     if (reply.status === 200) {
       this.global.LoginUser.cardLast4 = token.card?.last4 ?? null;
       await this.global.saveLoginUser().catch(() => undefined);
-      await this.global.presentToast('success', 'UPDATE_CARD_SUCCESSFUL', -1);
+      void this.global.presentToast('success', 'UPDATE_CARD_SUCCESSFUL', -1);
       return;
     }
-    await this.global.presentToast('error', 'UPDATE_CARD_FAILED', ERROR_TOAST_MS);
+    void this.global.presentToast('error', 'UPDATE_CARD_FAILED', ERROR_TOAST_MS);
   }
 
-  private async refused(loading: LoadingIndicator, reply: ServiceReply): Promise<void> {
+  private async refused(loading: LoadingIndicator, reply: ServiceReply, retry?: () => Promise<unknown>): Promise<void> {
     await loading.dismiss();
-    await this.global.presentToast('error', refusalMessage(reply), ERROR_TOAST_MS);
+    // The toast is made after the form has opened again, so that it shows over it.
+    await retry?.().catch(() => undefined);
+    void this.global.presentToast('error', refusalMessage(reply), ERROR_TOAST_MS);
   }
 }

@@ -349,7 +349,7 @@ describe('CourseDetailPage', () => {
 
     it('shows the price in pesos and offers cash only with a voucher link', async () => {
       const withCash = await open(NO_ACCESS, course({ type: 2, price: 150 }), 'purchase');
-      expect(withCash.text('.price-card .price')).toBe('$150 MXN');
+      expect(withCash.text('.price-card .price')).toBe('$150.00 MXN');
       expect([...withCash.el.querySelectorAll('.pay')].map((b) => b.textContent?.trim())).toEqual([
         'PAGO EN EFECTIVO',
         'PAGO CON TARJETA',

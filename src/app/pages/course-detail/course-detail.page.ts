@@ -23,7 +23,10 @@ import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { type CompletableControl, PagedList } from '../../core/paged-list';
 import { TAB } from '../../core/tabs';
+import { moneyText } from '../../payments/money';
 import { StripeProvider } from '../../payments/stripe.provider';
+import { VisitorPurchaseNoticeComponent } from '../../payments/visitor-purchase-notice.component';
+import { type VisitorPurchase, VisitorPurchases } from '../../payments/visitor-purchases';
 import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
 import type { Course, Id, Lesson } from '../../core/records';
 import { type LessonMark, sendLessonMark } from '../../core/lesson-marks';
@@ -72,6 +75,7 @@ function noCourse(): Course {
     CommonHeaderComponent,
     VideoComponent,
     MySubscriptionPage,
+    VisitorPurchaseNoticeComponent,
     NearViewDirective,
     IonContent,
     IonIcon,
@@ -88,6 +92,7 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly stripeProvider = inject(StripeProvider);
+  private readonly visitorPurchases = inject(VisitorPurchases);
   private readonly destroyRef = inject(DestroyRef);
   private readonly params = this.nav.params<CourseDetailParams>();
 
@@ -344,6 +349,16 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
 
   protected lessonCount(): number {
     return this.course.lessons?.length ?? 0;
+  }
+
+  /** The price in the app's one money format; a price that is not an amount shows as it came. */
+  protected get coursePrice(): string {
+    return moneyText(this.course.price) || String(this.course.price ?? '');
+  }
+
+  /** What a visitor bought in this run that opens this course once the password is set: not offered again. */
+  protected visitorPurchase(): VisitorPurchase | undefined {
+    return this.loggedIn() ? undefined : this.visitorPurchases.coveringCourse(this.course);
   }
 
   protected blocks() {

@@ -42,6 +42,7 @@ import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/co
 import { OPENPAY_SUBSCRIPTION_CHANGED, SUBSCRIPTION_CHANGED } from '../../payments/events';
 import { OPENPAY_LIBRARY, type OpenPay, type OpenpayCard } from '../../payments/openpay/openpay';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
+import { VisitorPurchases } from '../../payments/visitor-purchases';
 import { replyObject, replyUser } from '../../payments/replies';
 import { takeSubscriptionFields } from '../../payments/poll-rule';
 import { EXPIRY_MAX, EXPIRY_MIN, expiryFromPicker, expiryParts, expiryText } from './card-expiry';
@@ -90,6 +91,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
   private readonly events = inject(Events);
   private readonly library = inject(OPENPAY_LIBRARY);
   private readonly injector = inject(Injector);
+  private readonly visitorPurchases = inject(VisitorPurchases);
 
   @Input() page: OpenpayPage | string = 'subscribe';
   @Input() planTableId: Id = '';
@@ -228,6 +230,14 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
     this.showCouponError = false;
   }
 
+  /** Enter (the keyboard's Go) in the coupon field applies it; no key in the form pays. */
+  couponEnter(event: Event): void {
+    event.preventDefault();
+    if (!this.couponApplied && this.openpayFormGroup.controls.coupon.value !== '') {
+      void this.applyCoupon();
+    }
+  }
+
   async cancel(): Promise<void> {
     await this.nav.dismissModal();
   }
@@ -305,7 +315,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
     }
     const openPay = this.openPay;
     if (!openPay) {
-      await this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
       return;
     }
     this.busy = true;
@@ -329,7 +339,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
       );
       if ('failure' in outcome) {
         await loading.dismiss();
-        await this.global.presentToast('error', outcome.failure, -1);
+        void this.global.presentToast('error', outcome.failure, -1);
         return;
       }
       const answer = await send(outcome.id, card);
@@ -344,14 +354,15 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
   /** Reads a reply of the service: its body, or undefined after saying what went wrong. */
   private async accepted(reply: ServiceReply): Promise<Record<string, unknown> | undefined> {
     const body = replyObject(reply);
+    // Toasts are not waited for: the form takes the next tap as soon as the reply is read.
     if (!body) {
-      await this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
       return undefined;
     }
     if (body['error'] || reply.status !== 200) {
       const message =
         typeof body['message'] === 'string' && body['message'] ? body['message'] : 'SOMETHING_WENT_WRONG_MESSAGE';
-      await this.global.presentToast('error', message, ERROR_TOAST_MS);
+      void this.global.presentToast('error', message, ERROR_TOAST_MS);
       return undefined;
     }
     return body;
@@ -368,6 +379,9 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
       loggedIn ? 'MY_ACCOUNT_SUBSCRIPTION_SUCCESSFUL' : 'MY_ACCOUNT_SUBSCRIPTION_SUCCESSFUL_NOT_LOGGED_IN',
       -1,
     );
+    if (!loggedIn) {
+      this.visitorPurchases.record({ kind: 'subscription', email: this.openpayFormGroup.controls.email?.value ?? '' });
+    }
     const user = replyUser(reply);
     if (loggedIn && user) {
       takeSubscriptionFields(this.global.LoginUser, user);
@@ -388,7 +402,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
     }
     this.global.LoginUser.cardLast4 = last4;
     await this.global.saveLoginUser().catch(() => undefined);
-    await this.global.presentToast('success', 'UPDATE_CARD_SUCCESSFUL', -1);
+    void this.global.presentToast('success', 'UPDATE_CARD_SUCCESSFUL', -1);
     await this.nav.dismissModal();
   }
 }

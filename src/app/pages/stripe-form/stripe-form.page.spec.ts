@@ -203,7 +203,7 @@ describe('StripeFormPage', () => {
         'tok-12',
       );
       expect(element.querySelector('.pay-button s')?.textContent).toBe('$ 999 MXN');
-      expect(payCaption(element)).toContain('\u00a0799.2\u00a0');
+      expect(payCaption(element)).toContain('\u00a0$799.20 MXN\u00a0');
       expect(element.querySelector('.coupon-message')?.textContent).toBe('20% de descuento aplicado');
       expect(element.querySelector('.coupon-button')?.textContent?.trim()).toBe('APPLY_COUPON_REMOVE');
       stripe.tokenIs({ token: GOOD_TOKEN });

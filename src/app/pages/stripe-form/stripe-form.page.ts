@@ -27,6 +27,7 @@ import { NavProvider } from '../../core/nav.provider';
 import type { Id } from '../../core/records';
 import { RestProvider } from '../../core/rest.provider';
 import { formChanges, showsFieldError } from '../account/field-error';
+import { type CardFormDraft, CardFormDrafts } from '../../payments/card-form-draft';
 import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/coupon';
 import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
 import { pesosOf } from '../../payments/money';
@@ -67,6 +68,7 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
   private readonly nav = inject(NavProvider);
   private readonly events = inject(Events);
   private readonly stripeLibrary = inject(STRIPE_LIBRARY);
+  private readonly drafts = inject(CardFormDrafts);
 
   @Input() planId = '';
   @Input() planName = '';
@@ -77,6 +79,8 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
   /** Given in centavos; kept in pesos from the first load on. */
   @Input() planAmount: number | string = 0;
   @Input() currentTab: Id = '';
+  /** What was typed before a refused charge; the card itself is typed again. */
+  @Input() draft: CardFormDraft | undefined;
   subscriptionCurrentTab: Id = '';
 
   // Besides what every card form shows (CardFormShown), the card field's message, which Stripe's element
@@ -121,6 +125,9 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
   ngOnInit(): void {
     this.planAmount = pesosOf(this.planAmount);
     this.subscriptionCurrentTab = this.currentTab;
+    if (this.draft) {
+      this.restore(this.draft);
+    }
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -188,6 +195,14 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
       loader: loading,
       planTableId: this.planTableId,
     };
+    this.drafts.keep({
+      planTableId: this.planTableId,
+      cardName: this.stripeFormGroup.controls.cardName.value,
+      email: this.stripeFormGroup.value.email ?? '',
+      coupon: attempt.coupon,
+      couponMessage: this.couponApplied ? this.couponMessage : '',
+      couponPrice: this.couponApplied ? this.couponPrice : '',
+    });
     // The indicator travels with the purchase; the payment service takes it down.
     this.events.publish(STRIPE_SUBSCRIPTION_ATTEMPTED, attempt);
     await this.nav.dismissModal();
@@ -199,6 +214,26 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
 
   couponKeyUp(): void {
     this.showCouponError = false;
+  }
+
+  /** Enter (the keyboard's Go) in the coupon field applies it; no key in the form pays. */
+  couponEnter(event: Event): void {
+    event.preventDefault();
+    if (!this.couponApplied && this.stripeFormGroup.controls.coupon.value !== '') {
+      void this.applyCoupon();
+    }
+  }
+
+  private restore(draft: CardFormDraft): void {
+    const controls = this.stripeFormGroup.controls;
+    controls.cardName.setValue(draft.cardName);
+    controls.email?.setValue(draft.email);
+    if (draft.coupon !== '') {
+      controls.coupon.setValue(draft.coupon);
+      this.couponApplied = true;
+      this.couponMessage = draft.couponMessage;
+      this.couponPrice = draft.couponPrice;
+    }
   }
 
   async cancel(): Promise<void> {

@@ -51,7 +51,7 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
     nonNullable: true,
     validators: [Validators.required, Validators.email, Validators.maxLength(100)],
   });
-  // The form directive keeps Enter and the pay button from submitting the page itself.
+  // The form directive keeps Enter from submitting the page itself; only the pay button pays.
   readonly checkoutForm = new FormGroup({ email: this.email });
   // Held in signals: the card's messages and the token's answer come from the card element, not the form.
   private readonly attempted = signal(false);
@@ -76,6 +76,8 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
     this.cardMessage.set(value);
   }
   private card: CardElement | undefined;
+  /** Closed by the person: a token that arrives afterwards is dropped, so nothing is charged. */
+  private closing = false;
 
   protected get asksEmail(): boolean {
     return !this.options.email;
@@ -111,6 +113,9 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
     this.paying = true;
     try {
       const result = await this.client.createToken(this.card);
+      if (this.closing) {
+        return;
+      }
       if (result.error || !result.token) {
         this.cardError = result.error?.message ?? FAILED;
         this.paying = false;
@@ -124,7 +129,9 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
     }
   }
 
+  /** The close button, Escape and the back gesture: a payment under way is cancelled. */
   async close(): Promise<void> {
+    this.closing = true;
     await this.dismiss();
   }
 

@@ -14,6 +14,7 @@ import {
   settle,
 } from '../../payment-test-bed.testing';
 import { StripeProvider } from '../../../payments/stripe.provider';
+import { CardFormDrafts } from '../../../payments/card-form-draft';
 import { MySubscriptionPage } from './my-subscription.page';
 
 const ESENCIAL: Plan = {
@@ -126,7 +127,7 @@ describe('MySubscriptionPage', () => {
         'Plan Esencial Anual',
         'Plan Familiar Anual',
       ]);
-      expect(text(cards(element)[0].querySelector('.plan-price'))).toBe('$99.9 MXN/PLAN_TERM_YEARLY');
+      expect(text(cards(element)[0].querySelector('.plan-price'))).toBe('$99.90 MXN/PLAN_TERM_YEARLY');
       expect(cards(element)[0].querySelector('.plan-description li')?.textContent).toBe('Todos los cursos');
       expect(buttons(cards(element)[0])).toEqual(['COURSE_DETAIL_CASH_PAYMENT', 'COURSE_DETAIL_CARD_PAYMENT']);
       expect(buttons(cards(element)[1])).toEqual(['COURSE_DETAIL_CARD_PAYMENT']);
@@ -323,7 +324,10 @@ describe('MySubscriptionPage', () => {
       rest.deleteData.mockResolvedValue(reply(200, { message: 'ok' }));
 
       page.cancelSubscription();
-      expect(confirmed(global, page)).toBe('CANCEL_SUBSCRIPTION_CONFIRM_MESSAGE');
+      // The question, then until when the paid period lasts.
+      expect(confirmed(global, page)).toBe(
+        '<p>CANCEL_SUBSCRIPTION_CONFIRM_MESSAGE</p><p>CANCEL_SUBSCRIPTION_ACCESS_UNTIL</p>',
+      );
       await settle();
 
       expect(rest.deleteData).toHaveBeenCalledWith({ URL: 'stripe/subscription-cancel', DATA: {} }, 'tok-12');
@@ -362,13 +366,19 @@ describe('MySubscriptionPage', () => {
         rest.deleteData.mockResolvedValue(reply(status, {}));
 
         page.cancelSubscription();
-        expect(confirmed(global, page)).toBe('CANCEL_OPENPAY_SUBSCRIPTION_CONFIRM_MESSAGE');
+        expect(confirmed(global, page)).toBe(
+          '<p>CANCEL_OPENPAY_SUBSCRIPTION_CONFIRM_MESSAGE</p><p>CANCEL_SUBSCRIPTION_ACCESS_UNTIL</p>',
+        );
         await settle();
 
         expect(rest.deleteData).toHaveBeenCalledWith({ URL: 'openpay/subscription/sub_op_12_1', DATA: {} }, 'tok-12');
         expect(global.loading.dismiss).toHaveBeenCalled();
         expect(global.presentToast).toHaveBeenCalledWith(style, message, duration);
-        expect(global.saveLoginUser).not.toHaveBeenCalled();
+        // Accepted, the subscription shows as cancelled and is kept so; refused, nothing changes.
+        expect(global.LoginUser.currentSubscription?.subscription_status).toBe(
+          style === 'success' ? 'cancelled' : 'active',
+        );
+        expect(global.saveLoginUser).toHaveBeenCalledTimes(style === 'success' ? 1 : 0);
       },
     );
   });
@@ -479,9 +489,57 @@ describe('MySubscriptionPage', () => {
         'BIENVENIDA20',
         'ana@brisana.mx',
         1,
+        expect.any(Function),
       );
       expect(stripeProvider.openStripeCheckoutForm.mock.calls[0][4]).not.toBe(page);
       fixture.destroy();
+    });
+
+    it('a refused charge opens the card form again for the same plan, with what was typed besides the card', async () => {
+      const { page, stripeProvider, global, nav } = setup();
+      const drafts = TestBed.inject(CardFormDrafts);
+      const draft = {
+        planTableId: 1,
+        cardName: 'Luz Prueba',
+        email: '',
+        coupon: 'BIENVENIDA20',
+        couponMessage: '20% de descuento aplicado',
+        couponPrice: 799.2,
+      };
+      drafts.keep(draft);
+      TestBed.inject(Events).publish('stripe-subscription:attempted', {
+        planId: 'plan_sandbox_esencial_anual',
+        planName: 'Plan Esencial Anual',
+        planDescription: '',
+        planAmount: 999,
+        planCurrency: 'MXN',
+        loader: global.loading,
+        token: GOOD_TOKEN,
+        coupon: 'BIENVENIDA20',
+        email: 'ana@brisana.mx',
+        planTableId: 1,
+      });
+      page.currentTab = 1;
+
+      const retry = stripeProvider.openStripeCheckoutForm.mock.calls[0][9] as () => Promise<unknown>;
+      await retry();
+
+      expect(nav.presentModal).toHaveBeenCalledWith(
+        'StripeFormPage',
+        {
+          planId: 'plan_sandbox_esencial_anual',
+          planName: 'Plan Esencial Anual',
+          planDescription: '',
+          planAmount: 99900,
+          planCurrency: 'MXN',
+          currentTab: 1,
+          planTableId: 1,
+          draft,
+        },
+        expect.objectContaining({ backdropDismiss: false }),
+      );
+      // Taken once: a later opening of the form starts empty.
+      expect(drafts.take(1)).toBeUndefined();
     });
 
     it('every living view takes the plan of a new Openpay subscription as its tab', () => {
@@ -492,6 +550,61 @@ describe('MySubscriptionPage', () => {
 
       expect(page.currentTab).toBe(3);
       expect(other.currentTab).toBe(3);
+    });
+  });
+
+  describe('a cancelled subscription and the cancel window', () => {
+    const taken = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+
+    it.each([
+      [
+        'cancelled, after the window',
+        'cancelled',
+        0,
+        0,
+        false,
+        'MY_SUBSCRIPTION_CANCELLED',
+        'MY_SUBSCRIPTION_ACCESS_UNTIL',
+      ],
+      ['active, inside the window', 'active', 3, 7, false, 'MY_SUBSCRIPTION_CANCEL_FROM', undefined],
+      ['active, after the window', 'active', 8, 7, true, undefined, undefined],
+    ])('%s', async (_case, status, daysAgo, cancelDays, button, first, second) => {
+      const { element, fixture } = setup({
+        cancelDays,
+        user: { currentSubscription: subscription({ subscription_status: status, subscription_date: taken(daysAgo) }) },
+      });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const cancel = [...element.querySelectorAll('ion-button')].filter((b) =>
+        b.textContent?.includes('MY_SUBSCRIPTION_CANCEL_SUBSCRIPTION'),
+      );
+      expect(cancel.length).toBe(button ? 1 : 0);
+      const note = element.querySelector('.subscription-note');
+      if (first) {
+        expect(note?.textContent).toContain(first);
+      } else {
+        expect(note).toBeNull();
+      }
+      if (second) {
+        expect(note?.textContent).toContain(second);
+      }
+    });
+
+    it('a second tap on Sí while the cancellation is out sends nothing more', async () => {
+      const { page, rest } = setup({
+        ccmethod: 'openpay',
+        user: { currentSubscription: subscription({ stripe_id: null, openpay_subscription_id: 'sub_op_12_1' }) },
+      });
+      let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+      rest.deleteData.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+      const first = page.performOpenpayCancelSubscription();
+      await settle();
+      await page.performOpenpayCancelSubscription();
+      answer(reply(200, {}));
+      await first;
+
+      expect(rest.deleteData).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -16,11 +16,14 @@ import {
   STRIPE_SUBSCRIPTION_ATTEMPTED,
   type StripeSubscriptionAttempt,
 } from '../../../payments/events';
+import { CardFormDrafts } from '../../../payments/card-form-draft';
 import { CARD_FORM_MODAL_OPTIONS } from '../../../payments/card-form-modal';
-import { centavos } from '../../../payments/money';
+import { amountText, centavos } from '../../../payments/money';
 import { replyObject } from '../../../payments/replies';
 import { StripeProvider, type SubscriptionScreen } from '../../../payments/stripe.provider';
-import { cancelWindowOpen, daysBetween, lastFour } from './cancel-window';
+import { VisitorPurchaseNoticeComponent } from '../../../payments/visitor-purchase-notice.component';
+import { VisitorPurchases } from '../../../payments/visitor-purchases';
+import { cancelOpensOn, cancelWindowOpen, dateText, daysBetween, isCancelled, lastFour } from './cancel-window';
 
 const ERROR_TOAST_MS = 9000;
 
@@ -41,7 +44,14 @@ export function isCardSubscription(subscription: Subscription | null | undefined
   selector: 'page-my-subscription',
   templateUrl: './my-subscription.page.html',
   styleUrl: './my-subscription.page.scss',
-  imports: [NgTemplateOutlet, TranslatePipe, CommonHeaderComponent, IonContent, IonButton],
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    CommonHeaderComponent,
+    VisitorPurchaseNoticeComponent,
+    IonContent,
+    IonButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MySubscriptionPage implements SubscriptionScreen, OnInit {
@@ -52,6 +62,8 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
   private readonly events = inject(Events);
   private readonly stripeProvider = inject(StripeProvider);
   private readonly translate = inject(TranslateService);
+  private readonly drafts = inject(CardFormDrafts);
+  protected readonly visitorPurchases = inject(VisitorPurchases);
 
   /** "component" embeds the view without header or scroll area of its own. */
   @Input() param = '';
@@ -90,8 +102,11 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
       attempt.coupon,
       attempt.email,
       attempt.planTableId,
+      () => this.reopenStripeForm(attempt),
     );
   };
+  /** A cancellation is under way: a further tap sends nothing more. */
+  private cancelling = false;
 
   constructor() {
     listenWhileAlive({ [OPENPAY_SUBSCRIPTION_CHANGED]: this.openpaySubscriptionChanged });
@@ -120,8 +135,37 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
 
   protected get showsPlans(): boolean {
     return (
-      this.myApp.subscriptionPlans.length > 0 && (!this.subscription || (this.offersPlanChange && this.showPlanChange))
+      this.myApp.subscriptionPlans.length > 0 &&
+      !this.visitorSubscription &&
+      (!this.subscription || (this.offersPlanChange && this.showPlanChange))
     );
+  }
+
+  /** A subscription bought in this run by somebody who is not logged in: its access waits for the password. */
+  protected get visitorSubscription() {
+    return this.global.LoginUser.loginEmail === '' ? this.visitorPurchases.subscription() : undefined;
+  }
+
+  protected get cancelled(): boolean {
+    return isCancelled(this.subscription?.subscription_status);
+  }
+
+  /** The day cancelling opens, in words, while the window is still closed. */
+  protected get cancelOpensText(): string {
+    const opens = cancelOpensOn(
+      this.subscription?.subscription_date,
+      this.global.cancel_days_not_allowed_after_subscription,
+      new Date(),
+    );
+    return opens ? dateText(opens) : '';
+  }
+
+  protected get expiryText(): string {
+    return dateText(this.subscription?.subscription_expiry_date);
+  }
+
+  protected amountOf(price: unknown): string {
+    return amountText(price) || String(price ?? '');
   }
 
   protected get planTitle(): string {
@@ -253,13 +297,42 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
     }
   }
 
+  /**
+   * The Stripe card form again for the plan whose charge was refused, with the name and the applied coupon as
+   * they were typed; the card is typed again.
+   */
+  reopenStripeForm(attempt: StripeSubscriptionAttempt): Promise<HTMLIonModalElement> {
+    return this.nav.presentModal(
+      'StripeFormPage',
+      {
+        planId: attempt.planId,
+        planName: attempt.planName,
+        planDescription: attempt.planDescription,
+        planAmount: centavos(attempt.planAmount),
+        planCurrency: attempt.planCurrency,
+        currentTab: this.currentTab,
+        planTableId: attempt.planTableId,
+        draft: this.drafts.take(attempt.planTableId),
+      },
+      CARD_FORM_MODAL_OPTIONS,
+    );
+  }
+
+  /** The confirmation's text, and the day until which the paid period lasts. */
+  private cancelMessage(key: string): string {
+    const question = this.translate.instant(key) as string;
+    const until = this.translate.instant('CANCEL_SUBSCRIPTION_ACCESS_UNTIL', { date: this.expiryText }) as string;
+    const paragraphs = question.startsWith('<p>') ? question : `<p>${question}</p>`;
+    return this.expiryText ? `${paragraphs}<p>${until}</p>` : paragraphs;
+  }
+
   /** The route follows the device's processor, not the one recorded on the subscription. */
   cancelSubscription(): void {
     if (this.global.ccmethod === 'stripe') {
       void this.global.presentConfirm(
         this,
         'CANCEL_SUBSCRIPTION_CONFIRM_TITLE',
-        'CANCEL_SUBSCRIPTION_CONFIRM_MESSAGE',
+        this.cancelMessage('CANCEL_SUBSCRIPTION_CONFIRM_MESSAGE'),
         'CANCEL_SUBSCRIPTION_CONFIRM_NO',
         'CANCEL_SUBSCRIPTION_CONFIRM_YES',
         (page) => void page.performCancelSubscription(),
@@ -269,7 +342,7 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
     void this.global.presentConfirm(
       this,
       'CANCEL_SUBSCRIPTION_CONFIRM_TITLE',
-      'CANCEL_OPENPAY_SUBSCRIPTION_CONFIRM_MESSAGE',
+      this.cancelMessage('CANCEL_OPENPAY_SUBSCRIPTION_CONFIRM_MESSAGE'),
       'CANCEL_SUBSCRIPTION_CONFIRM_NO',
       'CANCEL_SUBSCRIPTION_CONFIRM_YES',
       (page) => void page.performOpenpayCancelSubscription(),
@@ -277,10 +350,16 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
   }
 
   async performCancelSubscription(): Promise<void> {
+    if (this.cancelling) {
+      return;
+    }
+    this.cancelling = true;
     const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     const req = newRequest();
     req.URL = 'stripe/subscription-cancel';
-    const reply = await this.rest.deleteData(req, this.global.LoginUser.authToken);
+    const reply = await this.rest.deleteData(req, this.global.LoginUser.authToken).finally(() => {
+      this.cancelling = false;
+    });
     if (reply.status === 200) {
       this.stripeProvider.checkLatestUserDetailsThrice(
         'cancelSubscription',
@@ -292,20 +371,32 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
       return;
     }
     await loading.dismiss();
-    await this.global.presentToast('error', 'CANCEL_SUBSCRIPTION_FAILURE', ERROR_TOAST_MS);
+    void this.global.presentToast('error', 'CANCEL_SUBSCRIPTION_FAILURE', ERROR_TOAST_MS);
   }
 
   async performOpenpayCancelSubscription(): Promise<void> {
-    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-    const req = newRequest();
-    req.URL = 'openpay/subscription/' + encodeURIComponent(String(this.subscription?.openpay_subscription_id ?? ''));
-    const reply = await this.rest.deleteData(req, this.global.LoginUser.authToken);
-    await loading.dismiss();
-    if (reply.status === 200) {
-      await this.global.presentToast('success', 'CANCEL_SUBSCRIPTION_SUCCESSFUL', -1);
+    if (this.cancelling) {
       return;
     }
-    await this.global.presentToast('error', 'CANCEL_SUBSCRIPTION_FAILURE', ERROR_TOAST_MS);
+    this.cancelling = true;
+    const subscription = this.subscription;
+    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    const req = newRequest();
+    req.URL = 'openpay/subscription/' + encodeURIComponent(String(subscription?.openpay_subscription_id ?? ''));
+    const reply = await this.rest.deleteData(req, this.global.LoginUser.authToken).finally(() => {
+      this.cancelling = false;
+    });
+    await loading.dismiss();
+    if (reply.status === 200) {
+      // The service keeps the paid period and reports the subscription as cancelled: so does the screen.
+      if (subscription && subscription === this.subscription) {
+        subscription.subscription_status = 'cancelled';
+        await this.global.saveLoginUser().catch(() => undefined);
+      }
+      void this.global.presentToast('success', 'CANCEL_SUBSCRIPTION_SUCCESSFUL', -1);
+      return;
+    }
+    void this.global.presentToast('error', 'CANCEL_SUBSCRIPTION_FAILURE', ERROR_TOAST_MS);
   }
 
   openpayUpdatePlan(planTableId: Id, planId: string): void {
