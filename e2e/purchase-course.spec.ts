@@ -57,7 +57,7 @@ test('a single course bought through the Checkout dialog unlocks its chapters', 
   const screen = page.locator('page-course-detail');
   await expect(screen.locator('section.purchase')).toBeVisible();
   const priceCard = screen.locator('.price-card');
-  await expect(priceCard).toContainText('$149 MXN');
+  await expect(priceCard).toContainText('$149.00 MXN');
   // No voucher link for this course: only the card.
   await expect(priceCard.getByRole('button')).toHaveText(['PAGO CON TARJETA']);
 

@@ -13,6 +13,14 @@ import {
   typeStripeCard,
 } from './payments';
 
+/** A service day ("2027-12-31") as the subscription screen's sentences say it. */
+function untilText(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Intl.DateTimeFormat('es-MX', { dateStyle: 'long', timeZone: 'UTC' }).format(
+    Date.UTC(year, month - 1, date),
+  );
+}
+
 /** Everything a page keeps, to check that no card detail stays behind. */
 async function storedText(page: Page): Promise<string> {
   return page.evaluate(
@@ -80,6 +88,52 @@ test.describe('subscription through Stripe', () => {
     await expect(screen.getByRole('article')).toHaveCount(3);
     await expect(screen.locator('.current-subscription')).toHaveCount(0);
     expect(await subscriptionOf(request, user)).toBeNull();
+  });
+
+  test('after a refused card the form opens again with the name and the coupon; a good card then pays', async ({
+    page,
+    request,
+    consoleCheck,
+  }) => {
+    consoleCheck.expect(failedLoad(402));
+    const user = await seedNewUser(page, request);
+    await page.goto('/');
+    const screen = await openMySubscription(page);
+    await planCard(screen, 'Plan Esencial Anual').getByRole('button', { name: 'PAGO CON TARJETA' }).click();
+    const form = page.locator('page-stripe-form');
+    await typeStripeCard(form, '4000 0000 0000 0002');
+    await form.getByLabel('Nombre en la tarjeta').fill('Luz Prueba');
+    await form.getByLabel('Cupón').fill('BIENVENIDA20');
+    await form.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(form.locator('.pay-button')).toContainText('$799.20 MXN');
+    await form.getByRole('button', { name: /Paga/ }).click();
+
+    const toast = page.locator('ion-toast').filter({ hasText: 'Tu tarjeta fue rechazada.' });
+    await expect(toast).toBeVisible();
+    await expect(form).toBeVisible();
+    await expect(form.getByLabel('Nombre en la tarjeta')).toHaveValue('Luz Prueba');
+    await expect(form.getByLabel('Cupón')).toHaveValue('BIENVENIDA20');
+    await expect(form.locator('.pay-button')).toHaveText('Paga $ 999 MXN $799.20 MXN 20% de descuento aplicado');
+    // The card itself is typed again: card data is never kept.
+    await expect(form.getByLabel('Número de tarjeta')).toHaveValue('');
+    // The refusal shows over the form.
+    const layer = async (selector: string) =>
+      Number(
+        await page
+          .locator(selector)
+          .last()
+          .evaluate((el) => getComputedStyle(el).zIndex),
+      );
+    expect(await layer('ion-toast')).toBeGreaterThan(await layer('ion-modal'));
+
+    await typeStripeCard(form, '4242 4242 4242 4242');
+    const [charge] = await Promise.all([
+      page.waitForRequest(/\/api\/v1\/process-stripe$/),
+      form.getByRole('button', { name: /Paga/ }).click(),
+    ]);
+    expect(charge.postDataJSON()).toMatchObject({ coupon: 'BIENVENIDA20', card: '4242' });
+    await expect(page.getByText('Suscripción exitosa.')).toBeVisible({ timeout: 15_000 });
+    expect((await subscriptionOf(request, user))?.subscription_status).toBe('active');
   });
 
   test('the card element says what is wrong before anything is sent', async ({ page, request }) => {
@@ -176,24 +230,28 @@ test.describe('subscription through Stripe', () => {
     expect(sent).toBe(false);
   });
 
-  test('outside the cancel window the subscription is cancelled after the poll, and the plans come back', async ({
+  test('outside the cancel window the subscription is cancelled after the poll and runs to the end of the paid year', async ({
     page,
     request,
   }) => {
     await openCancelWindow(page);
     const user = await seedNewUser(page, request, { subscribed: 'stripe' });
+    const until = untilText((await subscriptionOf(request, user)).subscription_expiry_date);
     await page.goto('/');
     const screen = await openMySubscription(page);
 
     await screen.getByRole('button', { name: 'Cancelar suscripción' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('¿Estás seguro de que deseas cancelar tu suscripción?')).toBeVisible();
+    await expect(alert.getByText(`Conservará el acceso hasta el ${until}.`)).toBeVisible();
     await alert.getByRole('button', { name: 'Sí' }).click();
 
     await expect(page.getByText('Su suscripción ha sido cancelada.')).toBeVisible({ timeout: 15_000 });
-    await expect(screen.locator('.current-subscription')).toHaveCount(0);
-    await expect(screen.getByRole('article')).toHaveCount(3);
-    expect(await subscriptionOf(request, user)).toBeNull();
+    const current = screen.locator('.current-subscription');
+    await expect(current.getByRole('status')).toHaveText(`Cancelada Acceso hasta el ${until}`);
+    await expect(current.getByRole('button', { name: 'Cancelar suscripción' })).toHaveCount(0);
+    await expect(screen.getByRole('article')).toHaveCount(0);
+    expect((await subscriptionOf(request, user))?.subscription_status).toBe('cancelled');
   });
 
   test('"PAGO EN EFECTIVO" opens the voucher page with the user\'s name and e-mail', async ({
@@ -329,11 +387,16 @@ test.describe('subscription through Openpay', () => {
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('Seguro que quieres cancelar tu suscripción?')).toBeVisible();
     await expect(alert.getByText('Nota: Su suscripción se cancelará cuando termine su periodo de pago.')).toBeVisible();
+    await expect(alert.getByText(/^Conservará el acceso hasta el \d+ de \w+ de \d{4}\.$/)).toBeVisible();
     await alert.getByRole('button', { name: 'Sí' }).click();
 
     await expect(page.getByText('Su suscripción ha sido cancelada.')).toBeVisible();
-    // Openpay runs to the end of the period paid for.
-    expect((await subscriptionOf(request, user))?.subscription_status).not.toBe('active');
+    // Openpay runs to the end of the period paid for, and the screen says so at once.
+    const until = untilText((await subscriptionOf(request, user)).subscription_expiry_date);
+    const current = screen.locator('.current-subscription');
+    await expect(current.getByRole('status')).toHaveText(`Cancelada Acceso hasta el ${until}`);
+    await expect(current.getByRole('button', { name: 'Cancelar suscripción' })).toHaveCount(0);
+    expect((await subscriptionOf(request, user))?.subscription_status).toBe('cancelled');
   });
 
   test('an Openpay subscriber changes plan from the plan list, for the next period', async ({ page, request }) => {

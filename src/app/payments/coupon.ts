@@ -30,7 +30,8 @@ export async function checkCoupon(
   req.URL = 'check_coupon';
   req.DATA = { coupon, subscription_plan_id: planTableId };
   const reply = await rest.postData(req, global.LoginUser.authToken);
-  await loading.dismiss();
+  // Not waited for either: a tap while the indicator fades out reaches the form, and must count.
+  void loading.dismiss();
   const answer = couponAnswer(reply);
   // Not waited for: the form's buttons take the next tap once the reply is read, while the toast comes in.
   if (answer.kind === 'refused') {

@@ -11,6 +11,7 @@ import type { CardToken, Subscription, User } from '../core/records';
 import type { CheckoutConfig, CheckoutOptions } from './checkout/checkout';
 import { StripeCheckoutLoader } from './checkout/checkout-loader';
 import { POLL_INTERVAL_MS, StripeProvider, type SubscriptionScreen } from './stripe.provider';
+import { VisitorPurchases } from './visitor-purchases';
 
 const USER_PATH = CONFIG.API_BASE_URL + 'user/12';
 
@@ -397,6 +398,7 @@ describe('StripeProvider', () => {
       ]);
       vi.advanceTimersByTime(3 * POLL_INTERVAL_MS);
       http.expectNone(USER_PATH);
+      expect(TestBed.inject(VisitorPurchases).coveringCourse({ id: '7', type: 2 })?.email).toBe(TOKEN.email);
     });
 
     it('a logged-in purchase polls with the processing indicator and refreshes the course screen', async () => {
@@ -501,6 +503,34 @@ describe('StripeProvider', () => {
       await settle();
 
       expect(calls).toEqual(['dismiss:caller', 'toast:success:MY_ACCOUNT_SUBSCRIPTION_SUCCESSFUL_NOT_LOGGED_IN:9000']);
+      // Not offered again in this run: the access waits for the password.
+      expect(TestBed.inject(VisitorPurchases).subscription()).toEqual({
+        kind: 'subscription',
+        email: 'visita@brisana.mx',
+      });
+    });
+
+    it('a refused charge opens the card form again first, then the refusal shows over it', async () => {
+      const { provider, http, calls, loading } = setup();
+      const retry = vi.fn(async () => calls.push('form opened again'));
+      provider.openStripeCheckoutForm(
+        undefined,
+        'plan_x',
+        'tok-12',
+        loading,
+        undefined,
+        TOKEN,
+        '',
+        'ana@brisana.mx',
+        1,
+        retry,
+      );
+      http
+        .expectOne(CONFIG.API_BASE_URL + 'process-stripe')
+        .flush(JSON.stringify('Tu tarjeta fue rechazada.'), { status: 402, statusText: 'Payment Required' });
+      await settle();
+
+      expect(calls).toEqual(['dismiss:caller', 'form opened again', 'toast:error:Tu tarjeta fue rechazada.:9000']);
     });
 
     it("a declined card shows the service's message and keeps the session record", async () => {

@@ -307,6 +307,33 @@ describe('OpenpayFormPage', () => {
     });
   });
 
+  it('Pay is free again once a refusal is read, even while its toast never finishes coming in', async () => {
+    const { page, rest, global } = await setup();
+    global.presentToast.mockReturnValue(new Promise(() => undefined));
+    rest.postData.mockResolvedValue(reply(402, { error: true, message: 'Tu tarjeta fue rechazada.' }));
+    fillCard(page);
+
+    await page.submitClick();
+    await page.submitClick();
+
+    expect(rest.postData).toHaveBeenCalledTimes(2);
+  });
+
+  it('Enter in the coupon field checks the typed coupon and never pays', async () => {
+    const { page, rest } = await setup();
+    rest.postData.mockResolvedValue(reply(200, { status: 1, msg: 'ok', price: 799 }));
+    fillCard(page, { coupon: 'AHORRA200' });
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+
+    page.couponEnter(enter);
+    await settle();
+
+    expect(enter.defaultPrevented).toBe(true);
+    expect(rest.postData).toHaveBeenCalledTimes(1);
+    expect((rest.postData.mock.calls[0][0] as { URL: string }).URL).toBe('check_coupon');
+    expect(page.couponApplied).toBe(true);
+  });
+
   it('an accepted coupon is sent with the purchase', async () => {
     const { page, rest } = await setup();
     rest.postData.mockResolvedValueOnce(reply(200, { status: 1, msg: '$200 MXN de descuento', price: 799 }));

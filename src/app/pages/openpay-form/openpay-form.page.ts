@@ -337,13 +337,14 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
           (response) => resolve({ failure: response?.data?.description || 'SOMETHING_WENT_WRONG_MESSAGE' }),
         ),
       );
+      // The indicator's fade-out is not waited for: a tap meanwhile reaches the form and must count.
       if ('failure' in outcome) {
-        await loading.dismiss();
+        void loading.dismiss();
         void this.global.presentToast('error', outcome.failure, -1);
         return;
       }
       const answer = await send(outcome.id, card);
-      await loading.dismiss();
+      void loading.dismiss();
       this.submitAttempt = false;
       await answer();
     } finally {

@@ -12,6 +12,7 @@ import {
   reply,
   settle,
 } from '../payment-test-bed.testing';
+import { CardFormDrafts } from '../../payments/card-form-draft';
 import { StripeFormPage } from './stripe-form.page';
 
 const PARAMS = {
@@ -244,6 +245,71 @@ describe('StripeFormPage', () => {
       await page.applyCoupon();
 
       expect(global.presentToast).toHaveBeenCalledWith('error', 'El cupón no es válido.', 9000);
+    });
+
+    it('Apply is free again once the refusal is read, even while its toast never finishes coming in', async () => {
+      const { page, rest, global } = await setup();
+      global.presentToast.mockReturnValue(new Promise(() => undefined));
+      rest.postData.mockResolvedValue(reply(200, { status: 0, msg: 'El cupón ha expirado.' }));
+      page.stripeFormGroup.controls.coupon.setValue('NAVIDAD2024');
+
+      await page.applyCoupon();
+      await page.applyCoupon();
+
+      expect(rest.postData).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a typed coupon is checked', 'BIENVENIDA20', false, 1],
+      ['an empty field sends nothing and shows no message', '', false, 0],
+      ['an applied coupon stays applied', 'BIENVENIDA20', true, 0],
+    ])('Enter in the coupon field: %s', async (_case, text, applied, checks) => {
+      const { page, rest, attempts } = await setup();
+      rest.postData.mockResolvedValue(reply(200, { status: 1, msg: 'ok', price: 799.2 }));
+      page.stripeFormGroup.controls.coupon.setValue(text);
+      page.couponApplied = applied;
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+
+      page.couponEnter(enter);
+      await settle();
+
+      expect(enter.defaultPrevented).toBe(true);
+      expect(rest.postData).toHaveBeenCalledTimes(checks);
+      expect(page.showCouponError).toBe(false);
+      expect(page.couponApplied).toBe(applied || checks === 1);
+      expect(attempts).toEqual([]);
+    });
+  });
+
+  it('opened again after a refused charge, it shows the name and the applied coupon as they were typed', async () => {
+    const { page, element, fixture } = await setup({ loginEmail: '' }, {
+      draft: {
+        planTableId: 1,
+        cardName: 'Luz Prueba',
+        email: 'visita@brisana.mx',
+        coupon: 'BIENVENIDA20',
+        couponMessage: '20% de descuento aplicado',
+        couponPrice: 799.2,
+      },
+    } as Partial<typeof PARAMS>);
+    fixture.detectChanges();
+
+    const values = page.stripeFormGroup.getRawValue();
+    expect(values).toEqual({ email: 'visita@brisana.mx', cardName: 'Luz Prueba', coupon: 'BIENVENIDA20' });
+    expect(page.couponApplied).toBe(true);
+    expect(payCaption(element)).toContain('$799.20 MXN');
+  });
+
+  it('Pay keeps what was typed besides the card, for a form opened again after a refusal', async () => {
+    const { page, stripe } = await setup();
+    stripe.tokenIs({ token: GOOD_TOKEN });
+    page.stripeFormGroup.controls.cardName.setValue('Luz Prueba');
+
+    await page.submitClick();
+
+    expect(TestBed.inject(CardFormDrafts).take(PARAMS.planTableId)).toMatchObject({
+      cardName: 'Luz Prueba',
+      coupon: '',
     });
   });
 

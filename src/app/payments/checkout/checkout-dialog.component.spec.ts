@@ -136,6 +136,32 @@ describe('the Checkout dialog', () => {
     modal.remove();
   });
 
+  // Escape and the back gesture call the same close (above); the browser journeys press them during Pay.
+  it.each([
+    [
+      'its close button',
+      (element: HTMLElement) => element.querySelector<HTMLButtonElement>('.checkout-close')!.click(),
+    ],
+  ])('%s while Pay makes the token cancels the payment: the token is dropped', async (_case, act) => {
+    const { dialog, element, stripe, tokens } = setup();
+    const modal = document.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> };
+    modal.dismiss = vi.fn(async () => true);
+    modal.append(element);
+    document.body.append(modal);
+    let give: (result: Awaited<ReturnType<typeof stripe.client.createToken>>) => void = () => undefined;
+    vi.mocked(stripe.client.createToken).mockReturnValue(new Promise((resolve) => (give = resolve)));
+
+    const paying = dialog.pay();
+    act(element);
+    give({ token: { id: 'tok_sandbox_4242_late', card: { last4: '4242' } } });
+    await paying;
+    await settle();
+
+    expect(tokens).toEqual([]);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    modal.remove();
+  });
+
   it('takes the card element down with it', () => {
     const { fixture, stripe } = setup();
 
