@@ -553,9 +553,11 @@ const CASES: Case[] = [
     device: STRIPE_DEVICE,
     prepare: fillStripeForm,
     send: (page) => stripeForm(page).getByRole('button', { name: /Paga/ }).click(),
-    // The form has handed the token on and closed; the purchase did not go through.
+    // The purchase did not go through: the card form opens again for another try, with the name kept.
     failed: async (page) => {
       await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+      await expect(stripeForm(page).getByLabel('Nombre en la tarjeta')).not.toHaveValue('');
+      await stripeForm(page).getByRole('button', { name: 'Cancelar' }).click();
       await expect(stripeForm(page)).toHaveCount(0);
       await stillOnPlans(page);
     },
