@@ -447,7 +447,7 @@ export class GlobalProvider {
     return canAccessCourse(this.LoginUser, type, courseId);
   }
 
-  likeClick(prefix: string, course: Course): void {
+  likeClick(prefix: 'home' | 'courses' | 'course-detail', course: Course): void {
     const found = { like_status: course.like_status, total_likes: course.total_likes };
     let action: 'like' | 'unlike';
     if (course.like_status === 0) {
@@ -459,7 +459,7 @@ export class GlobalProvider {
       course.total_likes = Number(found.total_likes) - 1;
       action = 'unlike';
     }
-    const topic = prefix + ':likeChanged';
+    const topic = `${prefix}:likeChanged` as const;
     this.events.publish(topic, course);
     const req = newRequest();
     req.URL = 'courses/' + course.id + '/like';
