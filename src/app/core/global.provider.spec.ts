@@ -748,9 +748,9 @@ describe('GlobalProvider', () => {
       });
 
       it.each`
-        first                                          | second
-        ${['error', 'SOMETHING_WENT_WRONG_MESSAGE']}   | ${['success', 'SOMETHING_WENT_WRONG_MESSAGE']}
-        ${['error', 'SOMETHING_WENT_WRONG_MESSAGE']}   | ${['error', 'Tarjeta rechazada.']}
+        first                                        | second
+        ${['error', 'SOMETHING_WENT_WRONG_MESSAGE']} | ${['success', 'SOMETHING_WENT_WRONG_MESSAGE']}
+        ${['error', 'SOMETHING_WENT_WRONG_MESSAGE']} | ${['error', 'Tarjeta rechazada.']}
       `('is shown when its look or text differs: $second', async ({ first, second }) => {
         await global.presentToast(first[0], first[1], -1);
         await global.presentToast(second[0], second[1], -1);

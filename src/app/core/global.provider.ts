@@ -303,6 +303,8 @@ export class GlobalProvider {
   }
   expiredAlertShown = false;
   opensubscriptionpage = false;
+  // The card-payment method request last sent (until it answers), or how it went.
+  private cardMethodAsked: { sent: true } | 'done' | 'failed' | undefined;
   /** The look and text of each toast created and not yet dismissed. */
   private readonly toastsOnScreen = new Set<string>();
 
@@ -562,12 +564,21 @@ export class GlobalProvider {
     );
   }
 
+  /** The last card-payment method request failed (and no later one is on its way): the Start tab asks again. */
+  get cardMethodFailed(): boolean {
+    return this.cardMethodAsked === 'failed';
+  }
+
   fetchCreditCardPaymentMethod(): void {
     const req = newRequest();
     req.URL = 'user/credit-method';
     req.DATA = { latitude: this.latitude, longitude: this.longitude, country: this.country };
+    const asked = (this.cardMethodAsked = { sent: true });
     void this.rest.postData(req, this.LoginUser.authToken).then((reply) => {
       const answer = replyValue(reply, CREDIT_METHOD_REPLY);
+      if (this.cardMethodAsked === asked) {
+        this.cardMethodAsked = answer ? 'done' : 'failed';
+      }
       if (!answer) {
         void this.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
         return;
