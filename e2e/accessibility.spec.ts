@@ -315,6 +315,7 @@ test('lists that could not load: the failure with its reason and Reintentar', as
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await audit(page, 'Temas', 'sin servicio');
 
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Buscar...' }).first().click();
   await page.getByPlaceholder('Buscar...').fill('oración');

@@ -95,6 +95,7 @@ test.describe('the Start tab after a failed start', () => {
 
     await test.step('the network comes back: each failed request is sent once, and the tab fills in', async () => {
       await page.unroute(API);
+      await page.waitForLoadState('networkidle');
       const sent = watchRequests(page);
       await context.setOffline(true);
       await context.setOffline(false);
@@ -214,6 +215,8 @@ test.describe('a failure is not "nothing found"', () => {
     consoleCheck,
   }) => {
     consoleCheck.expect(failedLoad('no reply'));
+    // The connection goes once the app is in, screens fetched in the background included.
+    await app.waitForLoadState('networkidle');
     await app.getByRole('button', { name: 'Buscar...' }).first().click();
     await context.setOffline(true);
     await app.getByPlaceholder('Buscar...').fill('oración');
