@@ -16,6 +16,7 @@ import { STORAGE } from '../../core/platform/storage/storage';
 import type { Course, Plan } from '../../core/records';
 import { StartShown } from '../../core/start-preload';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
+import { START_ORDER } from './start-requests';
 import { EXPIRED_ALERT, HomePage } from './home.page';
 import { sortPlansByMonthlyPrice } from './plan-order';
 
@@ -188,7 +189,9 @@ describe('HomePage', () => {
     it('sends its requests in order, the lists after the plans, and fills the shared state', async () => {
       const page = build();
       await page.load();
-      expect(rest.paths()).toEqual([
+      // The list the page's early script sends too.
+      expect(rest.paths()).toEqual(START_ORDER);
+      expect(START_ORDER).toEqual([
         'cms/home',
         'plans',
         'stripe/api-key',
@@ -435,15 +438,7 @@ describe('HomePage', () => {
   });
 
   describe('recovering from a failed start', () => {
-    const START_PATHS = [
-      'cms/home',
-      'plans',
-      'stripe/api-key',
-      'openpay/api-key',
-      'settings',
-      'categories?limit=6',
-      'courses?sort=popular&limit=6&start=0&popular=true',
-    ];
+    const START_PATHS = [...START_ORDER];
 
     /** The first load with the paths named failing; the service answers them again afterwards. */
     async function startWith(failing: string[]): Promise<HomePage> {

@@ -45,6 +45,7 @@ import { TAB } from '../../core/tabs';
 import { CourseCardComponent, type CourseChipTap } from '../courses/course-card/course-card.component';
 import { applyLike, applyMark } from '../courses/course-marks';
 import { sortPlansByMonthlyPrice } from './plan-order';
+import { START_PATHS } from './start-requests';
 import { START_LISTS, StartWork, type StartPart } from './start-work';
 
 /** One editable home text: plain when `is_cms` is 0, markup when it is 1. */
@@ -80,8 +81,8 @@ export const EXPIRED_ALERT = {
   confirm: 'Suscribete ahora',
 } as const;
 
-export const POPULAR_COURSES_PATH = 'courses?sort=popular&limit=6&start=0&popular=true';
-export const HOME_THEMES_PATH = 'categories?limit=6';
+export const POPULAR_COURSES_PATH = START_PATHS.popularCourses;
+export const HOME_THEMES_PATH = START_PATHS.themes;
 
 interface TokenRefreshReply {
   user: User;
@@ -321,7 +322,7 @@ export class HomePage {
   }
 
   private fetchTexts(): Promise<LoadFailure | undefined> {
-    return this.fetch(this.rest.getData('cms/home', ''), HOME_TEXTS_REPLY, (body) => {
+    return this.fetch(this.rest.getData(START_PATHS.texts, ''), HOME_TEXTS_REPLY, (body) => {
       this.homePageTexts = body.contents;
     });
   }
@@ -330,7 +331,7 @@ export class HomePage {
   private async fetchPlans(): Promise<boolean> {
     await this.work.run('plans', () =>
       this.fetch(
-        this.rest.getData('plans', this.global.LoginUser.authToken),
+        this.rest.getData(START_PATHS.plans, this.global.LoginUser.authToken),
         PLAN_LIST_REPLY,
         // A failure keeps the plans of an earlier load (the first had none).
         (body) => (this.myApp.subscriptionPlans = sortPlansByMonthlyPrice(body.plans)),
@@ -341,7 +342,7 @@ export class HomePage {
 
   private fetchStripeKey(): Promise<LoadFailure | undefined> {
     return this.fetch(
-      this.rest.getData('stripe/api-key', this.global.LoginUser.authToken),
+      this.rest.getData(START_PATHS.stripeKey, this.global.LoginUser.authToken),
       STRIPE_KEY_REPLY,
       (body) => {
         this.global.STRIPE_API_KEY = body.stripe_key;
@@ -350,7 +351,7 @@ export class HomePage {
   }
 
   private fetchOpenpayKeys(): Promise<LoadFailure | undefined> {
-    return this.fetch(this.rest.getData('openpay/api-key', ''), OPENPAY_REPLY, (body) => {
+    return this.fetch(this.rest.getData(START_PATHS.openpayKeys, ''), OPENPAY_REPLY, (body) => {
       this.global.openpay_id = body.openpay.openpay_id ?? '';
       this.global.openpay_public_key = body.openpay.public_key ?? '';
       this.global.openpay_sandbox_mode = body.openpay.sandbox_mode === 'sandbox';
@@ -358,7 +359,7 @@ export class HomePage {
   }
 
   private fetchSettings(): Promise<LoadFailure | undefined> {
-    return this.fetch(this.rest.getData('settings', ''), SETTINGS_REPLY, (body) => {
+    return this.fetch(this.rest.getData(START_PATHS.settings, ''), SETTINGS_REPLY, (body) => {
       this.global.cancel_days_not_allowed_after_subscription = Number(
         body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS ?? 0,
       );
