@@ -11,9 +11,10 @@ import type { LinkRepository } from './db/links.ts';
 import type { SessionRepository } from './db/sessions.ts';
 import type { UserRepository, UserRow } from './db/users.ts';
 import { forbidden, sessionExpired, sessionInvalid, unauthorized } from './errors.ts';
+import type { SandboxCards } from './payments/sandbox.ts';
 import type { Webhooks } from './payments/webhooks.ts';
 import type { SocialVerifier } from './auth/social.ts';
-import type { AttemptGuard } from './limits.ts';
+import type { AttemptLimiter } from './limits.ts';
 
 export interface Mail {
   to: string;
@@ -42,10 +43,12 @@ export interface Services {
   billing: BillingRepository;
   content: ContentRepository;
   webhooks: Webhooks;
+  /** Sandbox card tokens, each taken once. */
+  cards: SandboxCards;
   mail: (mail: Mail) => void;
   mediaSecret: Buffer;
   verifySocial: SocialVerifier;
-  guard: AttemptGuard;
+  limiter: AttemptLimiter;
 }
 
 export const STRIPE_PUBLISHABLE_KEY = 'pk_test_sandbox_brisana_reference';

@@ -309,45 +309,131 @@ describe('e-mailed links', () => {
 });
 
 describe('attempt limits', () => {
-  const limits = { perAddress: 6, perAccount: 3, windowS: 60 };
-  type Attempt = (
-    t: TestApp,
-    account: string,
-    address: string,
-  ) => Promise<{ statusCode: number; headers: Record<string, unknown> }>;
-  const post = (url: string, payload: object, address: string, token?: string) => ({
+  const limits = { perAddress: 6, perAccount: 3, accountCap: 1000, windowS: 60 };
+  type Reply = { statusCode: number; headers: Record<string, unknown> };
+  const post = (url: string, payload: object, address: string, token?: string, headers: object = {}) => ({
     method: 'POST' as const,
     url,
     payload,
     remoteAddress: address,
-    ...(token ? { headers: { authorization: token } } : {}),
+    headers: { ...(token ? { authorization: token } : {}), ...headers },
   });
-  const cases: [string, Attempt][] = [
-    ['login', (t, account, address) => raw(t, post('/api/v1/login', { email: account, password: 'guess' }, address))],
-    [
-      'forgot-password',
-      (t, account, address) => raw(t, post('/api/v1/user/forgot-password', { email: account }, address)),
-    ],
+  const login = (t: TestApp, email: string, address: string, password = 'guess', headers: object = {}) =>
+    raw(t, post('/api/v1/login', { email, password }, address, undefined, headers));
+
+  it('refuses a guessing address for that account only: the owner elsewhere still logs in', async () => {
+    const t = await build({ limits });
+    for (let i = 0; i < limits.perAccount; i++)
+      assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.1')).statusCode, 401);
+    const blocked = await login(t, 'ana@brisana.mx', '10.0.0.1', PASSWORD);
+    assert.equal(blocked.statusCode, 429, 'the guessing address, even with the right password');
+    assert.match(String(blocked.headers['retry-after']), /^\d+$/);
+    assert.equal((await login(t, ' Ana@Brisana.MX', '10.0.0.1')).statusCode, 429, 'another spelling of it');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.2', PASSWORD)).statusCode, 200, 'the owner elsewhere');
+    assert.equal((await login(t, 'beto@brisana.mx', '10.0.0.1', PASSWORD)).statusCode, 200, 'another account');
+  });
+
+  it('counts failures only, and a success clears its pair', async () => {
+    const t = await build({ limits: { ...limits, perAddress: 100 } });
+    for (let i = 0; i < 11; i++)
+      assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.1', PASSWORD)).statusCode, 200, `good login ${i}`);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < limits.perAccount - 1; i++) await login(t, 'ana@brisana.mx', '10.0.0.1');
+      assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.1', PASSWORD)).statusCode, 200, `round ${round}`);
+    }
+  });
+
+  it('slows guesses at one account from many addresses past its cap, refusing none for the account alone', async () => {
+    const waits: number[] = [];
+    const t = await build({
+      limits: { ...limits, perAddress: 100, accountCap: 4, slowMs: 1500 },
+      limiterWait: async (ms) => void waits.push(ms),
+    });
+    for (let i = 0; i < 4; i++) assert.equal((await login(t, 'ana@brisana.mx', `10.0.${i}.1`)).statusCode, 401);
+    assert.deepEqual(waits, [], 'below the cap nothing waits');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.0.9.1')).statusCode, 401, 'a new address is slowed');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.0.9.2', PASSWORD)).statusCode, 200, 'the owner gets in');
+    assert.deepEqual(waits, [1500, 1500]);
+    assert.equal((await login(t, 'beto@brisana.mx', '10.0.9.3', PASSWORD)).statusCode, 200);
+    assert.equal(waits.length, 2, 'other accounts are not slowed');
+  });
+
+  it('limits an address over all accounts, and counts nothing it refused', async () => {
+    const t = await build({ limits });
+    const cases: [string, string, number][] = [
+      ['not an address', 'ana', 400],
+      ['a text longer than an address may be', `${'a'.repeat(250)}@brisana.mx`, 400],
+    ];
+    for (const [name, email, status] of cases)
+      for (let i = 0; i < 20; i++) assert.equal((await login(t, email, '10.9.9.9')).statusCode, status, name);
+    for (let i = 0; i < limits.perAddress; i++)
+      assert.equal((await login(t, `p${i}@ejemplo.mx`, '10.9.9.9')).statusCode, 400, 'unknown addresses count');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.9.9.9', PASSWORD)).statusCode, 429, 'then the address waits');
+    for (let i = 0; i < 20; i++) await login(t, 'ana@brisana.mx', '10.9.9.9');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.9.9.8', PASSWORD)).statusCode, 200, 'refusals counted nothing');
+  });
+
+  it('keeps the counters of an account whatever other names are tried, and across a restart', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'brisana-limits-')), 'limits.sqlite');
+    const first = await build({ dbPath, limits: { ...limits, perAddress: 100_000 } });
+    for (let i = 0; i < limits.perAccount; i++) await login(first, 'ana@brisana.mx', '10.0.0.1');
+    // More names than the old in-memory store held, from other addresses.
+    for (let i = 0; i < 5100; i++) await login(first, `otro${i}@ejemplo.mx`, `10.3.${i % 250}.${i % 7}`);
+    assert.equal((await login(first, 'ana@brisana.mx', '10.0.0.1')).statusCode, 429, 'not flushed');
+    await first.app.close();
+    const second = await build({ dbPath, limits });
+    assert.equal((await login(second, 'ana@brisana.mx', '10.0.0.1')).statusCode, 429, 'not forgotten by a restart');
+  });
+
+  it('groups IPv6 clients by /64, and reads the client from a trusted proxy only', async () => {
+    const v6 = await build({ limits });
+    for (let i = 1; i <= limits.perAccount; i++) await login(v6, 'ana@brisana.mx', `2001:db8:1:2::${i.toString(16)}`);
+    assert.equal((await login(v6, 'ana@brisana.mx', '2001:db8:1:2:ffff::9', PASSWORD)).statusCode, 429, 'same /64');
+    assert.equal((await login(v6, 'ana@brisana.mx', '2001:db8:1:3::1', PASSWORD)).statusCode, 200, 'another /64');
+
+    const forwarded = (client: string) => ({ 'x-forwarded-for': client });
+    const direct = await build({ limits });
+    for (let i = 0; i < limits.perAccount; i++)
+      await login(direct, 'ana@brisana.mx', '10.8.0.1', 'guess', forwarded(`1.1.1.${i}`));
+    assert.equal(
+      (await login(direct, 'ana@brisana.mx', '10.8.0.1', PASSWORD, forwarded('2.2.2.2'))).statusCode,
+      429,
+      'the header of an untrusted peer is ignored',
+    );
+    const proxied = await build({ limits, trustProxy: ['10.8.0.1'] });
+    for (let i = 0; i < limits.perAccount; i++)
+      await login(proxied, 'ana@brisana.mx', '10.8.0.1', 'guess', forwarded('1.1.1.1'));
+    assert.equal((await login(proxied, 'ana@brisana.mx', '10.8.0.1', 'guess', forwarded('1.1.1.1'))).statusCode, 429);
+    assert.equal(
+      (await login(proxied, 'ana@brisana.mx', '10.8.0.1', PASSWORD, forwarded('2.2.2.2'))).statusCode,
+      200,
+      'behind the proxy, another client',
+    );
+    assert.equal(
+      (await login(proxied, 'ana@brisana.mx', '10.7.0.1', PASSWORD, forwarded('1.1.1.1'))).statusCode,
+      200,
+      'a peer that is not the proxy is counted as itself',
+    );
+  });
+
+  const mailing: [string, (t: TestApp, email: string, address: string) => Promise<Reply>][] = [
+    ['forgot-password', (t, email, address) => raw(t, post('/api/v1/user/forgot-password', { email }, address))],
     [
       'registration',
-      (t, account, address) =>
-        raw(t, post('/api/v1/user', { email: account, first_name: 'A', last_name: 'B' }, address)),
+      (t, email, address) => raw(t, post('/api/v1/user', { email, first_name: 'A', last_name: 'B' }, address)),
     ],
   ];
-
-  for (const [name, attempt] of cases)
-    it(`slows ${name} per account and per address, answering 429 with Retry-After`, async () => {
-      const t = await build({ limits });
-      for (let i = 0; i < limits.perAccount; i++)
-        assert.notEqual((await attempt(t, 'ana@brisana.mx', `10.0.0.${i}`)).statusCode, 429);
-      const blocked = await attempt(t, 'ana@brisana.mx', '10.0.1.1');
-      assert.equal(blocked.statusCode, 429, 'the same account from a new address');
-      assert.match(String(blocked.headers['retry-after']), /^\d+$/);
-      assert.equal((await attempt(t, ' Ana@Brisana.MX', '10.0.1.3')).statusCode, 429, 'another spelling of it');
-
+  for (const [name, attempt] of mailing)
+    it(`limits ${name} per address, and mails an account at most its budget without refusing its owner`, async () => {
+      const t = await build({ limits: { ...limits, mailsPerAccount: 2 } });
+      const email = name === 'registration' ? 'nueva@ejemplo.mx' : 'ana@brisana.mx';
+      for (let i = 0; i < 10; i++) assert.equal((await attempt(t, email, `10.0.${i}.1`)).statusCode, 200, `try ${i}`);
+      assert.equal(t.mails.filter((mail) => mail.to === email).length, 2, 'no more mails than the budget');
       for (let i = 0; i < limits.perAddress; i++)
         assert.notEqual((await attempt(t, `p${i}@ejemplo.mx`, '10.9.9.9')).statusCode, 429);
-      assert.equal((await attempt(t, 'fresh@ejemplo.mx', '10.9.9.9')).statusCode, 429, 'new accounts from one address');
+      const blocked = await attempt(t, 'fresh@ejemplo.mx', '10.9.9.9');
+      assert.equal(blocked.statusCode, 429, 'one address asking for many accounts');
+      assert.match(String(blocked.headers['retry-after']), /^\d+$/);
       assert.notEqual((await attempt(t, 'fresh@ejemplo.mx', '10.9.9.8')).statusCode, 429, 'another address');
     });
 
@@ -376,9 +462,11 @@ describe('attempt limits', () => {
 });
 
 describe('one purchase, one payment', () => {
+  let serial = 0;
+  const card = () => `tok_sandbox_4242_p${++serial}`;
   const course = (email = 'ana@brisana.mx') => ({
     email,
-    stripe_token: 'tok_sandbox_4242_a',
+    stripe_token: card(),
     card: '4242',
     plan_id: 4,
     plan: '',
@@ -386,39 +474,65 @@ describe('one purchase, one payment', () => {
   });
   const plan = (email = 'ana@brisana.mx') => ({
     email,
-    stripe_token: 'tok_sandbox_4242_a',
+    stripe_token: card(),
     card: '4242',
     plan_id: 0,
     plan: 'plan_sandbox_esencial_anual',
     coupon: '',
     plan_table_id: 1,
   });
+  const openpay = (email = 'ana@brisana.mx') => ({
+    plan_id: 'op_plan_esencial_anual',
+    email,
+    plan_table_id: 1,
+    device_id: 'd',
+    openpay_token: `opt_sandbox_1111_p${++serial}`,
+    holder_name: 'Ana',
+    coupon: '',
+  });
   const pending = (t: TestApp) =>
     (t.app.services.db.prepare('SELECT COUNT(*) AS n FROM pending_events').get() as { n: number }).n;
 
-  const cases: [string, ReturnType<typeof course> | ReturnType<typeof plan>, boolean][] = [
-    ['a course by a logged-in user', course(), true],
-    ['a subscription by a logged-in user', plan(), true],
-    ['a course by a visitor with a new address', course('nueva@ejemplo.mx'), false],
+  const cases: [string, () => ReturnType<typeof course>, boolean][] = [
+    ['a course by a logged-in user', () => course(), true],
+    ['a course by a visitor with a new address', () => course('nueva@ejemplo.mx'), false],
   ];
   for (const [name, body, logged] of cases)
     it(`takes 20 parallel payments for ${name} as one`, async () => {
       const t = await build({ webhookDelayMs: 200 });
       const token = logged ? (await t.login('ana@brisana.mx')).token : undefined;
       const replies = await Promise.all(
-        Array.from({ length: 20 }, () => t.call('POST', 'process-stripe', { token, body })),
+        Array.from({ length: 20 }, () => t.call('POST', 'process-stripe', { token, body: body() })),
       );
       assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([200]));
       assert.equal(new Set(replies.map((r) => r.raw)).size, 1, 'the same answer each time');
       assert.equal(pending(t), 1);
       await sleep(350);
       assert.equal(pending(t), 0);
-      const user = t.app.services.users.findByEmail(body.email)!;
-      assert.equal(
-        t.app.services.billing.purchasesOf(user.id).length +
-          (t.app.services.billing.currentSubscription(user.id) ? 1 : 0),
-        1,
+      const user = t.app.services.users.findByEmail(body().email)!;
+      assert.equal(t.app.services.billing.purchasesOf(user.id).length, 1);
+    });
+
+  const second: [string, string, () => object, number][] = [
+    ['a second Stripe plan', 'process-stripe', () => plan(), 409],
+    ['an Openpay plan', 'openpay/create-subscription', () => openpay(), 409],
+  ];
+  for (const [name, path, body, status] of second)
+    it(`refuses ${name} while a Stripe subscription payment waits, and keeps the first`, async () => {
+      const t = await build({ webhookDelayMs: 200 });
+      const ana = await t.login('ana@brisana.mx');
+      const replies = await Promise.all(
+        Array.from({ length: 5 }, () => t.call('POST', 'process-stripe', { token: ana.token, body: plan() })),
       );
+      assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
+      const refused = await t.call('POST', path, { token: ana.token, body: body() });
+      assert.equal(refused.status, status);
+      assert.match(refused.raw, /en proceso/);
+      await sleep(350);
+      const subscriptions = t.app.services.db
+        .prepare('SELECT processor FROM subscriptions WHERE user_id = ?')
+        .all(ana.id) as { processor: string }[];
+      assert.deepEqual(subscriptions, [{ processor: 'stripe' }], 'the payment answered "received" is the one kept');
     });
 });
 
@@ -475,18 +589,19 @@ describe('pending payments kept by an older database', () => {
 });
 
 describe('a visitor naming an existing account', () => {
+  let serial = 0;
   const stripeCourse = (email: string) => ({
     email,
-    stripe_token: 'tok_sandbox_9999_v',
-    card: '9999',
+    stripe_token: `tok_sandbox_6666_v${++serial}`,
+    card: '6666',
     plan_id: 7,
     plan: '',
     type: 'sucategorycharge',
   });
   const stripePlan = (email: string) => ({
     email,
-    stripe_token: 'tok_sandbox_9999_v',
-    card: '9999',
+    stripe_token: `tok_sandbox_6666_v${++serial}`,
+    card: '6666',
     plan_id: 0,
     plan: 'plan_sandbox_esencial_anual',
     coupon: '',
@@ -497,47 +612,98 @@ describe('a visitor naming an existing account', () => {
     email,
     plan_table_id: 1,
     device_id: 'd',
-    openpay_token: 'opt_sandbox_9999_v',
+    openpay_token: `opt_sandbox_6666_v${++serial}`,
     holder_name: 'Visita',
     coupon: '',
-    card_number: '4111111111119999',
+    card_number: '4111111111116666',
     expiration_year: '35',
     expiration_month: '03',
     cvv2: '123',
   });
+  const approvalOf = (t: TestApp, email: string) => {
+    const mail = t.mails.filter((m) => m.to === email && m.link.includes('/account/approve-payment')).at(-1);
+    return mail ? new URL(mail.link) : undefined;
+  };
+  const approve = (t: TestApp, link: URL) =>
+    raw(t, {
+      method: 'POST',
+      url: '/account/approve-payment',
+      key: null,
+      payload: `token=${link.searchParams.get('token')}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const snapshot = (t: TestApp, id: number) => ({
+    card: t.app.services.users.findById(id)!.card_last_four,
+    purchases: t.app.services.billing.purchasesOf(id).length,
+    subscription: t.app.services.billing.latestSubscription(id)?.id ?? null,
+  });
+
   const cases: [string, string, string, (email: string) => object][] = [
     ['a course the account already bought', 'process-stripe', 'elena@brisana.mx', stripeCourse],
+    ['a course the account has not bought', 'process-stripe', 'ana@brisana.mx', stripeCourse],
     ['a subscription while the account has one', 'process-stripe', 'beto@brisana.mx', stripePlan],
     ['an Openpay subscription while the account has one', 'openpay/create-subscription', 'carla@brisana.mx', openpay],
     ['an Openpay subscription for an account without one', 'openpay/create-subscription', 'ana@brisana.mx', openpay],
   ];
   for (const [name, path, email, body] of cases)
-    it(`answers ${name} as for a new address, and changes nothing`, async () => {
+    it(`answers ${name} as for a new address, and changes nothing, not even at the owner's sign-in`, async () => {
       const t = await build();
-      const before = (await t.login(email)).user;
+      const before = await t.login(email);
       const fresh = await t.call('POST', path, { body: body('nadie.aun@ejemplo.mx') });
       const owned = await t.call('POST', path, { body: body(email) });
       assert.equal(owned.status, fresh.status);
       assert.equal(owned.raw, fresh.raw);
       assert.doesNotMatch(owned.raw, /Ya tienes|Ya compraste|subscriptionplan/);
       await sleep(80);
-      const user = t.app.services.users.findById(before.id)!;
-      assert.equal(user.card_last_four, before.card_last_four);
-      assert.equal(t.app.services.billing.purchasesOf(user.id).length, before.individual_subscription_plans.length);
-      assert.equal(t.app.services.billing.latestSubscription(user.id)?.id ?? null, before.last_active_plan?.id ?? null);
+      await t.login(email);
+      await sleep(80);
+      assert.deepEqual(snapshot(t, before.id), {
+        card: before.user.card_last_four,
+        purchases: before.user.individual_subscription_plans.length,
+        subscription: before.user.last_active_plan?.id ?? null,
+      });
     });
 
-  it("keeps a visitor's payment for an account until its owner signs in", async () => {
+  it('records the payment only when its owner approves it through the mailed link, once', async () => {
     const t = await build();
-    const reply = await t.call('POST', 'openpay/create-subscription', { body: openpay('ana@brisana.mx') });
-    assert.equal(reply.status, 200);
-    assert.equal(t.mails.at(-1)?.to, 'ana@brisana.mx', 'the owner is told');
+    const ana = await t.login('ana@brisana.mx');
+    assert.equal((await t.call('POST', 'process-stripe', { body: stripeCourse('ana@brisana.mx') })).status, 200);
+    const link = approvalOf(t, 'ana@brisana.mx')!;
+    assert.ok(link, 'the owner is mailed a link');
+    const page = await raw(t, { method: 'GET', url: link.pathname + link.search, key: null });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /terminada en 6666/);
+    assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/);
     await sleep(80);
-    const ana = t.app.services.users.findByEmail('ana@brisana.mx')!;
-    assert.equal(t.app.services.billing.currentSubscription(ana.id), undefined);
-    await t.login('ana@brisana.mx');
+    assert.equal(snapshot(t, ana.id).purchases, 0, 'nothing before the approval');
+    assert.equal((await approve(t, link)).statusCode, 200);
+    assert.equal((await approve(t, link)).statusCode, 400, 'a link approves once');
     await sleep(80);
-    assert.equal(t.app.services.billing.currentSubscription(ana.id)?.processor, 'openpay');
+    assert.deepEqual(snapshot(t, ana.id), { card: '6666', purchases: 1, subscription: null });
+  });
+
+  it('writes card digits only with what the notice bought', async () => {
+    const t = await build();
+    const beto = await t.login('beto@brisana.mx');
+    assert.equal((await t.call('POST', 'process-stripe', { body: stripePlan('beto@brisana.mx') })).status, 200);
+    const refused = await approve(t, approvalOf(t, 'beto@brisana.mx')!);
+    assert.equal(refused.statusCode, 409, 'an account with a subscription takes no second one');
+    await sleep(80);
+    assert.deepEqual(snapshot(t, beto.id), { card: '4242', purchases: 0, subscription: beto.user.last_active_plan.id });
+
+    const elena = await t.login('elena@brisana.mx');
+    assert.equal((await t.call('POST', 'process-stripe', { body: stripeCourse('elena@brisana.mx') })).status, 200);
+    assert.equal((await approve(t, approvalOf(t, 'elena@brisana.mx')!)).statusCode, 200);
+    await sleep(80);
+    assert.equal(snapshot(t, elena.id).card, null, 'a course already bought writes nothing');
+  });
+
+  it('lets a visitor payment lapse when nobody approves it', async () => {
+    const t = await build();
+    await t.call('POST', 'openpay/create-subscription', { body: openpay('ana@brisana.mx') });
+    const link = approvalOf(t, 'ana@brisana.mx')!;
+    t.clock.now += 49 * 3600 * 1000;
+    assert.equal((await approve(t, link)).statusCode, 400);
   });
 });
 
