@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createSign, generateKeyPairSync } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -705,6 +706,428 @@ describe('a visitor naming an existing account', () => {
     t.clock.now += 49 * 3600 * 1000;
     assert.equal((await approve(t, link)).statusCode, 400);
   });
+});
+
+describe('the attempt limiter keeps no posted text', () => {
+  it('stays flat after many refused long e-mails', () => {
+    // A child process of its own, so that gc can be asked for and only this run's memory is measured.
+    const script = `
+      import { buildApp } from ${JSON.stringify(new URL('../src/app.ts', import.meta.url).href)};
+      const app = await buildApp({ dbPath: ':memory:', apiKey: 'k', sandbox: true, errorLog: () => {},
+        mail: () => {}, limits: { perAddress: 5, perAccount: 5, windowS: 60 } });
+      const routes = [['/api/v1/login', 'password'], ['/api/v1/user/forgot-password', 'x'],
+        ['/api/v1/user', 'first_name'], ['/api/v1/process-stripe', 'stripe_token']];
+      let sent = 0;
+      const send = (i) => {
+        const [url, field] = routes[i % routes.length];
+        const email = 'x'.repeat(256 * 1024) + i + '@ejemplo.mx';
+        return app.inject({ method: 'POST', url, headers: { 'api-key': 'k' },
+          payload: { email, [field]: field === 'stripe_token' ? 'tok_sandbox_4242_m' + sent++ : 'a' } });
+      };
+      const kept = () => { globalThis.gc(); globalThis.gc(); return process.memoryUsage().heapUsed + process.memoryUsage().external; };
+      for (let i = 0; i < 40; i++) await send(i);
+      const before = kept();
+      const statuses = new Set();
+      for (let i = 0; i < 800; i++) statuses.add((await send(i)).statusCode);
+      console.log(JSON.stringify({ growth: kept() - before, statuses: [...statuses] }));
+      await app.close();
+    `;
+    const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+      timeout: 120_000,
+    });
+    assert.equal(run.status, 0, run.stderr);
+    const { growth, statuses } = JSON.parse(run.stdout.trim().split('\n').at(-1)!);
+    // 800 e-mails of 256 kB are 200 MB: keeping any of them would show.
+    assert.ok(growth < 20 * 1024 * 1024, `kept ${Math.round(growth / 1024)} kB`);
+    assert.deepEqual(statuses.sort(), [400]);
+  });
+});
+
+describe('card payments', () => {
+  const stripe = (token: string, email = 'ana@brisana.mx') => ({
+    email,
+    stripe_token: token,
+    card: '4242',
+    plan_id: 4,
+    plan: '',
+    type: 'sucategorycharge',
+  });
+  const openpay = (token: string, email = 'ana@brisana.mx') => ({
+    plan_id: 'op_plan_esencial_anual',
+    email,
+    plan_table_id: 1,
+    device_id: 'd',
+    openpay_token: token,
+    holder_name: 'Ana',
+    coupon: '',
+  });
+
+  it('takes no card at all outside sandbox mode, saying so', async () => {
+    const t = await build({ sandbox: false });
+    const beto = await t.login('beto@brisana.mx');
+    const carla = await t.login('carla@brisana.mx');
+    const cases: [string, 'POST' | 'PATCH', string, object, string | undefined][] = [
+      ['a Stripe course', 'POST', 'process-stripe', stripe('tok_sandbox_4242_live'), undefined],
+      ['a Stripe card change', 'PATCH', 'stripe/update-card', { stripe_token: 'tok_sandbox_4242_live' }, beto.token],
+      ['an Openpay subscription', 'POST', 'openpay/create-subscription', openpay('opt_sandbox_4242_live'), undefined],
+      ['an Openpay card change', 'PATCH', 'openpay/update-card', { openpay_token: 'opt_sandbox_4242_x' }, carla.token],
+    ];
+    for (const [name, method, path, body, token] of cases) {
+      const reply = await t.call(method, path, { body, token });
+      assert.equal(reply.status, 503, name);
+      assert.match(reply.raw, /no están disponibles/, name);
+    }
+    await sleep(80);
+    assert.equal((t.app.services.db.prepare('SELECT COUNT(*) AS n FROM pending_events').get() as { n: number }).n, 0);
+    assert.equal(t.app.services.users.findByEmail('ana@brisana.mx')!.card_last_four, null);
+  });
+
+  it('takes a sandbox token once, whoever replays it', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    const diego = await t.login('diego@brisana.mx');
+    const beto = await t.login('beto@brisana.mx');
+    const cases: [string, 'POST' | 'PATCH', string, (token: string) => object, string][] = [
+      ['a Stripe purchase', 'POST', 'process-stripe', (token) => stripe(token), 'tok_sandbox_4242_once'],
+      [
+        'an Openpay subscription',
+        'POST',
+        'openpay/create-subscription',
+        (token) => openpay(token),
+        'opt_sandbox_1111_once',
+      ],
+      [
+        'a Stripe card change',
+        'PATCH',
+        'stripe/update-card',
+        (token) => ({ stripe_token: token }),
+        'tok_sandbox_5556_once',
+      ],
+    ];
+    for (const [name, method, path, body, token] of cases) {
+      const first = await t.call(method, path, {
+        token: path.includes('update') ? beto.token : ana.token,
+        body: body(token),
+      });
+      assert.equal(first.status, 200, name);
+      for (const user of [ana, diego, beto]) {
+        const replay = await t.call(method, path, { token: user.token, body: body(token) });
+        assert.equal(replay.status, 402, `${name}: replayed`);
+        assert.match(replay.raw, /ya se usó/, name);
+      }
+      const visitor = await t.call(method, path, { body: body(token) });
+      assert.notEqual(visitor.status, 200, `${name}: replayed by a visitor`);
+    }
+    await sleep(80);
+    assert.equal(t.app.services.billing.purchasesOf(diego.id).length, 0);
+    assert.equal(t.app.services.billing.currentSubscription(diego.id), undefined);
+  });
+});
+
+describe('limits on payments', () => {
+  const limits = { perAddress: 4, perAccount: 3, windowS: 60 };
+  let serial = 0;
+  const stripePlan = (coupon: string, email?: string) => ({
+    email,
+    stripe_token: `tok_sandbox_4242_l${++serial}`,
+    card: '4242',
+    plan_id: 0,
+    plan: 'plan_sandbox_esencial_anual',
+    coupon,
+    plan_table_id: 1,
+  });
+  const openpay = (coupon: string, email?: string) => ({
+    plan_id: 'op_plan_esencial_anual',
+    email,
+    plan_table_id: 1,
+    device_id: 'd',
+    openpay_token: `opt_sandbox_1111_l${++serial}`,
+    holder_name: 'Ana',
+    coupon,
+  });
+  const pay = (t: TestApp, path: string, payload: object, address: string, token?: string) =>
+    raw(t, {
+      method: 'POST',
+      url: `/api/v1/${path}`,
+      payload,
+      remoteAddress: address,
+      ...(token ? { headers: { authorization: token } } : {}),
+    });
+
+  const coupons: [string, string, (coupon: string, email?: string) => object][] = [
+    ['process-stripe', 'process-stripe', stripePlan],
+    ['openpay/create-subscription', 'openpay/create-subscription', openpay],
+  ];
+  for (const [name, path, body] of coupons)
+    it(`puts coupon guesses through ${name} under the coupon limit`, async () => {
+      const t = await build({ limits });
+      const ana = await t.login('ana@brisana.mx');
+      for (let i = 0; i < limits.perAccount; i++)
+        assert.equal((await pay(t, path, body(`GUESS${i}`), `10.4.0.${i}`, ana.token)).statusCode, 400);
+      assert.equal((await pay(t, path, body('BIENVENIDA20'), '10.4.1.1', ana.token)).statusCode, 429, 'per account');
+      const check = await raw(t, {
+        method: 'POST',
+        url: '/api/v1/check_coupon',
+        payload: { coupon: 'AHORRA200', subscription_plan_id: 1 },
+        remoteAddress: '10.4.2.1',
+        headers: { authorization: ana.token },
+      });
+      assert.equal(check.statusCode, 429, 'the same limit as check_coupon');
+      for (let i = 0; i < limits.perAddress; i++) await pay(t, path, body(`GUESS${i}`, `v${i}@ejemplo.mx`), '10.5.0.1');
+      assert.equal(
+        (await pay(t, path, body('BIENVENIDA20', 'v9@ejemplo.mx'), '10.5.0.1')).statusCode,
+        429,
+        'per address',
+      );
+    });
+
+  const signUps: [string, (i: number, address: string, t: TestApp) => Promise<{ statusCode: number }>][] = [
+    ['a visitor purchase', (i, address, t) => pay(t, 'process-stripe', stripePlan('', `n${i}@ejemplo.mx`), address)],
+    [
+      'an Openpay visitor purchase',
+      (i, address, t) => pay(t, 'openpay/create-subscription', openpay('', `n${i}@ejemplo.mx`), address),
+    ],
+    [
+      'a social sign-up',
+      (i, address, t) =>
+        pay(
+          t,
+          'user',
+          { email: `n${i}@ejemplo.mx`, provider: 'google', access_token: `sandbox-google:n${i}@ejemplo.mx` },
+          address,
+        ),
+    ],
+  ];
+  for (const [name, attempt] of signUps)
+    it(`puts the accounts that ${name} makes under the registration limit`, async () => {
+      const t = await build({ limits });
+      for (let i = 0; i < limits.perAddress; i++) assert.equal((await attempt(i, '10.6.0.1', t)).statusCode, 200);
+      assert.equal((await attempt(99, '10.6.0.1', t)).statusCode, 429);
+      assert.equal(t.app.services.users.findByEmail('n99@ejemplo.mx'), undefined, 'no account made');
+      assert.ok(t.mails.length <= limits.perAddress);
+    });
+});
+
+describe('accounts never activated and deactivated', () => {
+  const register = (t: TestApp, email: string, first = 'Dueña') =>
+    t.call('POST', 'user', { body: { email, first_name: first, last_name: 'Real' } });
+  const linkOf = (t: TestApp) => new URL(t.mails.at(-1)!.link);
+  const setPassword = (t: TestApp, link: URL, password = 'propia123') =>
+    raw(t, {
+      method: 'POST',
+      url: link.pathname,
+      key: null,
+      payload: `token=${link.searchParams.get('token')}&password=${password}&password_confirmation=${password}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it('lets the owner claim an address someone registered and never activated', async () => {
+    const cases: [string, (t: TestApp) => Promise<{ status: number }>, number][] = [
+      ['registering it again', (t) => register(t, 'duena@ejemplo.mx'), 200],
+      [
+        'asking for a reset',
+        (t) => t.call('POST', 'user/forgot-password', { body: { email: 'duena@ejemplo.mx' } }),
+        200,
+      ],
+    ];
+    for (const [name, claim, status] of cases) {
+      const t = await build();
+      await register(t, 'duena@ejemplo.mx', 'Intruso');
+      t.clock.now += 49 * 3600 * 1000;
+      const before = t.mails.length;
+      assert.equal((await claim(t)).status, status, name);
+      assert.equal(t.mails.length, before + 1, `${name}: a fresh link`);
+      assert.equal(linkOf(t).pathname, '/account/activate', name);
+      assert.equal((await setPassword(t, linkOf(t))).statusCode, 200, name);
+      const login = await t.call('POST', 'login', { body: { email: 'duena@ejemplo.mx', password: 'propia123' } });
+      assert.equal(login.status, 200, name);
+    }
+    const t = await build();
+    await register(t, 'duena@ejemplo.mx', 'Intruso');
+    const google = await t.call('POST', 'user', {
+      body: { email: 'duena@ejemplo.mx', provider: 'google', access_token: 'sandbox-google:duena@ejemplo.mx' },
+    });
+    assert.equal(google.status, 200, 'a verified Google sign-in takes an account without a password');
+    assert.equal(google.body.user.login_from, 'google');
+  });
+
+  it('gives a deactivated account no link, and nothing activates it', async () => {
+    const t = await build();
+    const fernando = t.app.services.users.findByEmail('fernando@brisana.mx')!;
+    const oldActivation = t.app.services.links.issue(fernando.id, 'activate');
+    const oldReset = t.app.services.links.issue(fernando.id, 'reset');
+    const cases: [string, () => Promise<{ status: number }>, number][] = [
+      ['registration', () => register(t, 'fernando@brisana.mx'), 400],
+      [
+        'forgot-password',
+        () => t.call('POST', 'user/forgot-password', { body: { email: 'fernando@brisana.mx' } }),
+        403,
+      ],
+      [
+        'a visitor purchase with its address',
+        () =>
+          t.call('POST', 'process-stripe', {
+            body: {
+              email: 'fernando@brisana.mx',
+              stripe_token: 'tok_sandbox_4242_f',
+              plan_id: 4,
+              type: 'sucategorycharge',
+            },
+          }),
+        403,
+      ],
+      [
+        'a Google sign-in',
+        () =>
+          t.call('POST', 'user', {
+            body: {
+              email: 'fernando@brisana.mx',
+              provider: 'google',
+              access_token: 'sandbox-google:fernando@brisana.mx',
+            },
+          }),
+        403,
+      ],
+    ];
+    for (const [name, attempt, status] of cases) assert.equal((await attempt()).status, status, name);
+    assert.deepEqual(t.mails, []);
+    for (const [path, token] of [
+      ['/account/activate', oldActivation],
+      ['/account/reset-password', oldReset],
+    ] as const) {
+      const link = new URL(`http://x${path}?token=${token}`);
+      assert.equal((await raw(t, { method: 'GET', url: path + link.search, key: null })).statusCode, 400, path);
+      assert.equal((await setPassword(t, link)).statusCode, 400, path);
+    }
+    assert.equal(t.app.services.users.findById(fernando.id)!.is_active, 0);
+    assert.equal(
+      (await t.call('POST', 'login', { body: { email: 'fernando@brisana.mx', password: PASSWORD } })).status,
+      403,
+    );
+  });
+
+  it('tells the two apart in an older database', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const [version, file] of [
+      [1, '001_init.sql'],
+      [2, '002_course_list_speed.sql'],
+      [3, '003_security.sql'],
+    ] as const) {
+      db.exec(readFileSync(new URL(`../src/db/migrations/${file}`, import.meta.url), 'utf8'));
+      db.prepare("INSERT INTO schema_migrations VALUES (?, 'before')").run(version);
+    }
+    const add = db.prepare(
+      "INSERT INTO users (email, first_name, last_name, password_hash, is_active, created_at) VALUES (?, 'a', 'b', ?, ?, '')",
+    );
+    add.run('closed@ejemplo.mx', 'scrypt$1', 0);
+    add.run('never@ejemplo.mx', null, 0);
+    add.run('open@ejemplo.mx', 'scrypt$1', 1);
+    migrate(db);
+    assert.deepEqual(db.prepare('SELECT email, deactivated FROM users ORDER BY id').all(), [
+      { email: 'closed@ejemplo.mx', deactivated: 1 },
+      { email: 'never@ejemplo.mx', deactivated: 0 },
+      { email: 'open@ejemplo.mx', deactivated: 0 },
+    ]);
+  });
+});
+
+describe('sessions and links after a change', () => {
+  it('ends every mailed link when the password is changed in the app', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    await t.call('POST', 'user/forgot-password', { body: { email: 'ana@brisana.mx' } });
+    const link = new URL(t.mails.at(-1)!.link);
+    const change = await t.call('PATCH', `user/${ana.id}/password`, {
+      token: ana.token,
+      body: { old_password: PASSWORD, password: 'nueva123', password_confirmation: 'nueva123' },
+    });
+    assert.equal(change.status, 200);
+    assert.equal((await raw(t, { method: 'GET', url: link.pathname + link.search, key: null })).statusCode, 400);
+  });
+
+  it('lets a refreshed token work out its grace without minting another', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    const first = await t.call('GET', `user/${ana.id}/token-refresh`, { token: ana.token });
+    assert.equal(first.status, 200);
+    assert.equal((await t.call('GET', `user/${ana.id}`, { token: ana.token })).status, 200, 'still in its grace');
+    assert.equal((await t.call('GET', `user/${ana.id}/token-refresh`, { token: ana.token })).status, 442);
+    assert.equal((await t.call('GET', `user/${ana.id}/token-refresh`, { token: first.body.token })).status, 200);
+  });
+
+  it('purges sessions a week after they ended', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'brisana-sessions-')), 'sessions.sqlite');
+    const first = await build({ dbPath, tokenTtlS: 60 });
+    const ana = await first.login('ana@brisana.mx');
+    first.clock.now += 120_000;
+    assert.equal((await first.call('GET', `user/${ana.id}`, { token: ana.token })).status, 440);
+    await first.app.close();
+    const later = await build({ dbPath, tokenTtlS: 60, clock: () => Date.now() + 8 * 24 * 3600 * 1000 });
+    const count = later.app.services.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    assert.equal(count.n, 0);
+  });
+});
+
+describe('the cancellation window', () => {
+  let serial = 0;
+  const subscribe = async (t: TestApp, processor: 'stripe' | 'openpay') => {
+    const ana = await t.login('ana@brisana.mx');
+    if (processor === 'openpay') {
+      const reply = await t.call('POST', 'openpay/create-subscription', {
+        token: ana.token,
+        body: {
+          plan_id: 'op_plan_esencial_anual',
+          plan_table_id: 1,
+          device_id: 'd',
+          openpay_token: `opt_sandbox_1111_w${++serial}`,
+          holder_name: 'Ana',
+          coupon: '',
+        },
+      });
+      return { ana, cancel: `openpay/subscription/${reply.body.user.subscriptionplan_active.openpay_subscription_id}` };
+    }
+    await t.call('POST', 'process-stripe', {
+      token: ana.token,
+      body: { stripe_token: `tok_sandbox_4242_w${++serial}`, plan: 'plan_sandbox_esencial_anual', plan_table_id: 1 },
+    });
+    await sleep(80);
+    return { ana, cancel: 'stripe/subscription-cancel' };
+  };
+  for (const processor of ['stripe', 'openpay'] as const)
+    it(`refuses a ${processor} cancellation inside the window of the settings, and takes it after`, async () => {
+      const t = await build();
+      const days = (await t.call('GET', 'settings')).body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS;
+      assert.equal(days, 3);
+      const { ana, cancel } = await subscribe(t, processor);
+      for (const offset of [0, 2.9]) {
+        t.clock.now = Date.now() + offset * 24 * 3600 * 1000;
+        const refused = await t.call('DELETE', cancel, { token: ana.token });
+        assert.equal(refused.status, 400, `day ${offset}`);
+        assert.match(refused.raw, /3 días/);
+      }
+      t.clock.now = Date.now() + 3.01 * 24 * 3600 * 1000;
+      assert.equal((await t.call('DELETE', cancel, { token: ana.token })).status, 200);
+    });
+});
+
+describe('a list where a text is declared', () => {
+  const cases: [string, string, object][] = [
+    ['a login', 'login', { email: ['ana@brisana.mx'], password: PASSWORD }],
+    ['a login password', 'login', { email: 'ana@brisana.mx', password: [PASSWORD] }],
+    ['a reset', 'user/forgot-password', { email: ['ana@brisana.mx'] }],
+    ['a registration', 'user', { email: ['n@ejemplo.mx'], first_name: 'A', last_name: 'B' }],
+    ['a coupon', 'check_coupon', { coupon: ['BIENVENIDA20'], subscription_plan_id: 1 }],
+  ];
+  for (const [name, path, body] of cases)
+    it(`answers 400 to ${name} with a one-element list`, async () => {
+      const t = await build();
+      const reply = await t.call('POST', path, { body });
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.user, undefined);
+      assert.deepEqual(t.mails, []);
+    });
 });
 
 describe('inputs that once answered 500', () => {
