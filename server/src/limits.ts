@@ -33,12 +33,14 @@ export const SCOPES = {
 } as const satisfies Record<string, Scope>;
 
 export interface AttemptLimiter {
-  /** Refuses with 429 when the address (or the account, as the scope says) has failed too often; counts nothing. */
-  check(request: FastifyRequest, scope: Scope, accountId?: number): Promise<void>;
-  /** Counts one failure (for the registration scopes: one request that may send a mail). */
-  fail(request: FastifyRequest, scope: Scope, accountId?: number): void;
-  /** A success clears the failures of its account from its address. */
-  succeed(request: FastifyRequest, scope: Scope, accountId: number): void;
+  /**
+   * One attempt: refused with 429, counting nothing, when the address (or the account, as the scope says) has
+   * failed too often; otherwise counted as a failure at once, so that parallel requests can not all pass the
+   * check before any is counted. Resolves after the slowdown when the account is past its cap.
+   */
+  attempt(request: FastifyRequest, scope: Scope, accountId?: number): Promise<void>;
+  /** The attempt succeeded: it is taken back, and its account's failures from its address are cleared. */
+  succeed(request: FastifyRequest, scope: Scope, accountId?: number): void;
   /** Whether one more mail may go to this account in the window; counts it when so. */
   mayMail(accountId: number): boolean;
   /** Forgets every window that has ended. */
@@ -84,6 +86,7 @@ export function createLimiter(
        window_ends = CASE WHEN window_ends > @now THEN window_ends ELSE @ends END`,
   );
   const remove = db.prepare('DELETE FROM attempts WHERE key = ?');
+  const undo = db.prepare('UPDATE attempts SET count = MAX(0, count - 1) WHERE window_ends > ? AND key = ?');
   const expired = db.prepare('DELETE FROM attempts WHERE window_ends <= ?');
   let writes = 0;
 
@@ -100,28 +103,35 @@ export function createLimiter(
   const pairKey = (request: FastifyRequest, scope: Scope, accountId: number) =>
     keyOf(scope.name, 'pair', accountId, addressGroup(request.ip));
 
+  const refuseOver = (key: Buffer, max: number) => {
+    const { count: n, window_ends: ends } = count(key);
+    if (n >= max) throw tooManyAttempts((ends - now()) / 1000);
+  };
+
   return {
-    async check(request, scope, accountId) {
-      const byAddress = count(addressKey(request, scope));
-      if (byAddress.count >= limits.perAddress) throw tooManyAttempts((byAddress.window_ends - now()) / 1000);
-      if (accountId === undefined || scope.account === 'none') return;
-      if (scope.account === 'account') {
-        const byAccount = count(accountKey(scope, accountId));
-        if (byAccount.count >= limits.perAccount) throw tooManyAttempts((byAccount.window_ends - now()) / 1000);
-        return;
+    async attempt(request, scope, accountId) {
+      const keys = [addressKey(request, scope)];
+      refuseOver(keys[0]!, limits.perAddress);
+      const guarded = accountId !== undefined && scope.account !== 'none';
+      if (guarded) {
+        const account = accountKey(scope, accountId);
+        if (scope.account === 'account') refuseOver(account, limits.perAccount);
+        else {
+          const pair = pairKey(request, scope, accountId);
+          refuseOver(pair, limits.perAccount);
+          keys.push(pair);
+        }
+        keys.push(account);
       }
-      const byPair = count(pairKey(request, scope, accountId));
-      if (byPair.count >= limits.perAccount) throw tooManyAttempts((byPair.window_ends - now()) / 1000);
+      const slowed = guarded && scope.account === 'pair' && count(keys.at(-1)!).count >= limits.accountCap;
+      for (const key of keys) bump(key);
       // Guesses spread over many addresses: slowed, so that the owner, who tries once, still gets in.
-      if (count(accountKey(scope, accountId)).count >= limits.accountCap) await wait(limits.slowMs);
-    },
-    fail(request, scope, accountId) {
-      bump(addressKey(request, scope));
-      if (accountId === undefined || scope.account === 'none') return;
-      bump(accountKey(scope, accountId));
-      if (scope.account === 'pair') bump(pairKey(request, scope, accountId));
+      if (slowed) await wait(limits.slowMs);
     },
     succeed(request, scope, accountId) {
+      undo.run(now(), addressKey(request, scope));
+      if (accountId === undefined || scope.account === 'none') return;
+      undo.run(now(), accountKey(scope, accountId));
       if (scope.account === 'pair') remove.run(pairKey(request, scope, accountId));
     },
     mayMail(accountId) {

@@ -334,6 +334,14 @@ describe('attempt limits', () => {
     assert.equal((await login(t, 'beto@brisana.mx', '10.0.0.1', PASSWORD)).statusCode, 200, 'another account');
   });
 
+  it('counts parallel guesses before any is answered', async () => {
+    const t = await build({ limits: { ...limits, perAddress: 100 } });
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login(t, 'ana@brisana.mx', '10.0.0.1')));
+    const statuses = replies.map((r) => r.statusCode);
+    assert.equal(statuses.filter((s) => s === 401).length, limits.perAccount);
+    assert.equal(statuses.filter((s) => s === 429).length, 30 - limits.perAccount);
+  });
+
   it('counts failures only, and a success clears its pair', async () => {
     const t = await build({ limits: { ...limits, perAddress: 100 } });
     for (let i = 0; i < 11; i++)

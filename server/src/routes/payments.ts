@@ -80,8 +80,7 @@ export async function paymentRoutes(instance: FastifyInstance, { services }: { s
     const address = email?.trim() ?? '';
     if (!isEmail(address)) throw new PaymentRefused(400, 'Por favor introduzca un correo electrónico válido.');
     // A visitor's payment makes an account or mails one: limited as a registration.
-    await limiter.check(request, SCOPES.register);
-    limiter.fail(request, SCOPES.register);
+    await limiter.attempt(request, SCOPES.register);
     const existing = users.findByEmail(address);
     // A closed account buys nothing and gets no link.
     if (existing?.deactivated) throw new PaymentRefused(403, INACTIVE);
@@ -135,9 +134,9 @@ export async function paymentRoutes(instance: FastifyInstance, { services }: { s
   ): Promise<{ price: number; coupon: string | null } | string> {
     if (!code || code.trim() === '') return { price: plan.price, coupon: null };
     const userId = optionalViewer(services, request).userId ?? undefined;
-    await limiter.check(request, SCOPES.coupon, userId);
+    await limiter.attempt(request, SCOPES.coupon, userId);
     const check = billing.checkCoupon(code, plan);
-    if (!check.ok) limiter.fail(request, SCOPES.coupon, userId);
+    if (check.ok) limiter.succeed(request, SCOPES.coupon, userId);
     return check.ok ? { price: check.price, coupon: check.coupon.code } : check.message;
   }
 
@@ -238,13 +237,13 @@ export async function paymentRoutes(instance: FastifyInstance, { services }: { s
     { schema: { body: Fields('coupon', 'subscription_plan_id'), response: replies(CouponReply) } },
     async (request) => {
       const userId = optionalViewer(services, request).userId ?? undefined;
-      await limiter.check(request, SCOPES.coupon, userId);
+      await limiter.attempt(request, SCOPES.coupon, userId);
       const plan = planFor(request.body.subscription_plan_id, undefined, 'stripe_plan_id');
       const code = request.body.coupon ?? '';
       if (!plan) return { status: 0, msg: 'El plan no existe.' };
       if (code.trim() === '') return { status: 0, msg: 'Ingrese el código de cupón' };
       const check = billing.checkCoupon(code, plan);
-      if (!check.ok) limiter.fail(request, SCOPES.coupon, userId);
+      if (check.ok) limiter.succeed(request, SCOPES.coupon, userId);
       return check.ok ? { status: 1, msg: check.message, price: check.price } : { status: 0, msg: check.message };
     },
   );

@@ -65,18 +65,13 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
       const password = request.body.password ?? '';
       // Refused before anything is looked up or counted, so no posted text is kept.
       if (!isEmail(email)) throw unknownEmail();
-      await limiter.check(request, SCOPES.login);
       const user = users.findByEmail(email);
       const refusal = !user ? unknownEmail() : (usedSocial(user) ?? (user.is_active ? undefined : inactive()));
-      if (refusal || !user) {
-        limiter.fail(request, SCOPES.login);
-        throw refusal;
-      }
-      await limiter.check(request, SCOPES.login, user.id);
-      if (!(await verifyPassword(password, user.password_hash))) {
-        limiter.fail(request, SCOPES.login, user.id);
+      // Every answer but a success is a failure of the address; a password tried is one of the account too.
+      await limiter.attempt(request, SCOPES.login, refusal ? undefined : user?.id);
+      if (refusal || !user) throw refusal;
+      if (!(await verifyPassword(password, user.password_hash)))
         throw new HttpError(401, 'wrong_password', 'La contraseña es incorrecta.');
-      }
       limiter.succeed(request, SCOPES.login, user.id);
       return reply.send(loginReply(user));
     },
@@ -94,8 +89,7 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
       if (provider !== undefined) return socialSignIn(request, provider, email, body);
       const firstName = name(body.first_name);
       const lastName = name(body.last_name);
-      await limiter.check(request, SCOPES.register);
-      limiter.fail(request, SCOPES.register);
+      await limiter.attempt(request, SCOPES.register);
       const existing = users.findByEmail(email);
       if (existing && !neverActivated(existing))
         throw usedSocial(existing) ?? new HttpError(400, 'email_used', 'Este correo electrónico ya está usado.');
@@ -109,7 +103,8 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
 
   async function socialSignIn(request: FastifyRequest, provider: string, email: string, body: Static<typeof UserBody>) {
     if (provider !== 'google' && provider !== 'facebook') throw badRequest('Proveedor desconocido.');
-    await limiter.check(request, SCOPES.register);
+    // Counted until it turns out to be a sign-in to an account that exists: a new account is a registration.
+    await limiter.attempt(request, SCOPES.register);
     // Google's ID token may come as `id_token`; the app sends what its sign-in gave as `access_token`.
     const identity = await services.verifySocial({
       provider,
@@ -117,10 +112,7 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
       token: body.id_token ?? body.access_token ?? '',
       providerId: body.provider_id ?? null,
     });
-    if (!identity) {
-      limiter.fail(request, SCOPES.register);
-      throw new HttpError(401, 'invalid_sign_in', 'No se pudo verificar el inicio de sesión.');
-    }
+    if (!identity) throw new HttpError(401, 'invalid_sign_in', 'No se pudo verificar el inicio de sesión.');
     let user = users.findByEmail(email);
     // The provider vouches for the address: an account never activated and without a password becomes its own.
     if (user && neverActivated(user) && user.password_hash === null) {
@@ -129,9 +121,8 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     }
     if (user && !user.is_active) throw inactive();
     if (user && user.login_from !== provider) throw otherWay();
-    if (!user) {
-      // A new account is a registration, limited as one.
-      limiter.fail(request, SCOPES.register);
+    if (user) limiter.succeed(request, SCOPES.register);
+    else
       user = users.create({
         email,
         firstName: body.first_name?.trim().slice(0, 100) || email.split('@')[0]!,
@@ -140,7 +131,6 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
         providerId: identity.providerId,
         active: true,
       });
-    }
     return loginReply(user);
   }
 
@@ -150,8 +140,7 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     async (request) => {
       const email = request.body.email?.trim() ?? '';
       if (!isEmail(email)) throw unknownEmail();
-      await limiter.check(request, SCOPES.forgotPassword);
-      limiter.fail(request, SCOPES.forgotPassword);
+      await limiter.attempt(request, SCOPES.forgotPassword);
       const user = users.findByEmail(email);
       if (!user) throw unknownEmail();
       const social = usedSocial(user);
@@ -211,11 +200,10 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
         throw badRequest('Confirmar contraseña debe ser igual que nueva contraseña.');
       if (password.length < 6 || password.length > 16)
         throw badRequest('La nueva contraseña debe tener entre 6 y 16 caracteres.');
-      await limiter.check(request, SCOPES.passwordCheck, user.id);
-      if (!(await verifyPassword(body.old_password ?? '', user.password_hash))) {
-        limiter.fail(request, SCOPES.passwordCheck, user.id);
+      await limiter.attempt(request, SCOPES.passwordCheck, user.id);
+      if (!(await verifyPassword(body.old_password ?? '', user.password_hash)))
         throw new HttpError(443, 'wrong_current_password', 'La contraseña actual es incorrecta.');
-      }
+      limiter.succeed(request, SCOPES.passwordCheck, user.id);
       const hash = await hashPassword(password);
       services.db.transaction(() => {
         users.setPassword(user.id, hash, false);
