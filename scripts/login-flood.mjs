@@ -8,6 +8,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { clearInterval, setInterval } from 'node:timers';
 
 const PORT = Number(process.env.FLOOD_PORT ?? 19887);
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 30);
