@@ -176,7 +176,7 @@ test.describe('subscription through Stripe', () => {
     expect(sent).toBe(false);
   });
 
-  test('outside the cancel window the subscription is cancelled after the poll, and the plans come back', async ({
+  test('outside the cancel window the subscription is cancelled after the poll, and runs to the end of its year', async ({
     page,
     request,
   }) => {
@@ -191,9 +191,11 @@ test.describe('subscription through Stripe', () => {
     await alert.getByRole('button', { name: 'Sí' }).click();
 
     await expect(page.getByText('Su suscripción ha sido cancelada.')).toBeVisible({ timeout: 15_000 });
-    await expect(screen.locator('.current-subscription')).toHaveCount(0);
-    await expect(screen.getByRole('article')).toHaveCount(3);
-    expect(await subscriptionOf(request, user)).toBeNull();
+    // The paid year runs on: the subscription stays, no longer renewing, and cannot be cancelled twice.
+    const current = screen.locator('.current-subscription');
+    await expect(current.getByText('Plan Esencial Anual')).toBeVisible();
+    await expect(current.getByRole('button', { name: 'Cancelar suscripción' })).toHaveCount(0);
+    expect((await subscriptionOf(request, user))?.subscription_status).toBe('cancelled');
   });
 
   test('"PAGO EN EFECTIVO" opens the voucher page with the user\'s name and e-mail', async ({
