@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { liveVerifier } from '../src/auth/social.ts';
 import { createBillingRepository } from '../src/db/billing.ts';
+import { addressGroup } from '../src/limits.ts';
 import { migrate } from '../src/db/database.ts';
 import { createWebhooks } from '../src/payments/webhooks.ts';
 import type { ErrorEntry } from '../src/services.ts';
@@ -392,6 +393,19 @@ describe('attempt limits', () => {
     await first.app.close();
     const second = await build({ dbPath, limits });
     assert.equal((await login(second, 'ana@brisana.mx', '10.0.0.1')).statusCode, 429, 'not forgotten by a restart');
+  });
+
+  it('counts an IPv4 client by its address and an IPv6 one by its /64', () => {
+    const cases: [string, string][] = [
+      ['10.1.2.3', '10.1.2.3'],
+      ['::ffff:10.1.2.3', '10.1.2.3'],
+      ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [ip, group] of cases) assert.equal(addressGroup(ip), group, ip);
   });
 
   it('groups IPv6 clients by /64, and reads the client from a trusted proxy only', async () => {
