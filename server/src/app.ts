@@ -23,7 +23,7 @@ import { paymentRoutes } from './routes/payments.ts';
 import { mediaRoutes, playerRoutes } from './routes/player.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import type { ErrorEntry, Mail, Services } from './services.ts';
+import { mailApproval, type ErrorEntry, type Mail, type Services } from './services.ts';
 import { registerCompression } from './compress.ts';
 import { createLimiter } from './limits.ts';
 
@@ -186,6 +186,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       now: now(),
     });
   services.webhooks.resume();
+  // Visitors' payments kept by an older run waited for their owner's sign-in; the owners are asked instead.
+  for (const { userId, approvalToken } of services.webhooks.adoptLegacyHeld()) {
+    const owner = services.users.findById(userId);
+    if (owner) mailApproval(services, owner, approvalToken);
+  }
   // Ended sessions, attempt windows and unapproved payments are forgotten at start and every hour.
   const sweep = () => {
     services.sessions.purge();

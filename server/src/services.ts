@@ -69,6 +69,16 @@ export function publicLink(services: Services, path: string): string {
   return `${services.settings.publicUrl}${path}`;
 }
 
+/** Mails an account's owner the link that approves a visitor's payment for it, within the account's mail budget. */
+export function mailApproval(services: Services, user: UserRow, approvalToken: string): void {
+  if (!services.limiter.mayMail(user.id)) return;
+  services.mail({
+    to: user.email,
+    subject: 'Confirma la compra hecha para tu cuenta de Brisana',
+    link: publicLink(services, `/account/approve-payment?token=${approvalToken}`),
+  });
+}
+
 /** Who asks: a valid token gives its user; no token, or a stale one, reads as a visitor. */
 export function optionalViewer(services: Services, request: FastifyRequest): Viewer {
   return services.billing.viewer(userFromToken(services, tokenOf(request))?.id ?? null);

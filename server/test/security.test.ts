@@ -721,6 +721,32 @@ describe('a visitor naming an existing account', () => {
     assert.equal(snapshot(t, elena.id).card, null, 'a course already bought writes nothing');
   });
 
+  it('asks the owner to approve a payment an older run kept for their sign-in', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'brisana-held-')), 'held.sqlite');
+    const db = new Database(dbPath);
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const [version, file] of [
+      [1, '001_init.sql'],
+      [2, '002_course_list_speed.sql'],
+      [3, '003_security.sql'],
+    ] as const) {
+      db.exec(readFileSync(new URL(`../src/db/migrations/${file}`, import.meta.url), 'utf8'));
+      db.prepare("INSERT INTO schema_migrations VALUES (?, 'before')").run(version);
+    }
+    const event = { kind: 'stripe.charge', userId: 1, courseId: 7, amount: 1, last4: '6666' };
+    db.prepare(
+      "INSERT INTO pending_events (kind, payload, due_at, user_id, item, held) VALUES ('stripe.charge', ?, 0, 1, 'course:7', 1)",
+    ).run(JSON.stringify(event));
+    db.close();
+    const t = await build({ dbPath });
+    await t.login('ana@brisana.mx');
+    await sleep(80);
+    assert.equal(snapshot(t, 1).purchases, 0, 'signing in approves nothing');
+    assert.equal((await approve(t, approvalOf(t, 'ana@brisana.mx')!)).statusCode, 200);
+    await sleep(80);
+    assert.deepEqual(snapshot(t, 1), { card: '6666', purchases: 1, subscription: null });
+  });
+
   it('lets a visitor payment lapse when nobody approves it', async () => {
     const t = await build();
     await t.call('POST', 'openpay/create-subscription', { body: openpay('ana@brisana.mx') });

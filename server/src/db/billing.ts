@@ -210,9 +210,16 @@ export function createBillingRepository(db: Db, now: () => number) {
       },
       byApproval: (hash: string) =>
         db.prepare<[string], PendingRow>('SELECT * FROM pending_events WHERE approval_hash = ?').get(hash),
-      /** Held payments from older runs carry no time and no link: nobody can approve them, so they go too. */
       removeHeldBefore: (at: number) =>
-        db.prepare('DELETE FROM pending_events WHERE held = 1 AND (created_at IS NULL OR created_at <= ?)').run(at),
+        db.prepare('DELETE FROM pending_events WHERE held = 1 AND created_at <= ?').run(at),
+      legacyHeld: () =>
+        db
+          .prepare<[], PendingRow>(
+            'SELECT * FROM pending_events WHERE held = 1 AND approval_hash IS NULL AND user_id IS NOT NULL',
+          )
+          .all(),
+      setApproval: (id: number, hash: string, createdAt: number) =>
+        db.prepare('UPDATE pending_events SET approval_hash = ?, created_at = ? WHERE id = ?').run(hash, createdAt, id),
       /** The notices that wait for their time (not those held for an owner's sign-in). */
       due: () => db.prepare<[], PendingRow>('SELECT * FROM pending_events WHERE held = 0 ORDER BY due_at, id').all(),
       find: (userId: number, item: string) =>

@@ -120,7 +120,7 @@ export function createWebhooks(db: Db, billing: BillingRepository, now: () => nu
     held: heldPayment,
     /**
      * The owner approved: the payment goes on as any other. A subscription approved while the account already
-     * has one, or another payment for one waits, is refused and dropped (nothing was charged for it yet).
+     * has one is refused and dropped (nothing was charged for it yet).
      */
     approve(token: string): 'approved' | 'refused' | 'unknown' {
       return db.transaction(() => {
@@ -135,6 +135,16 @@ export function createWebhooks(db: Db, billing: BillingRepository, now: () => nu
         arm(row.id, dueAt);
         return 'approved';
       })();
+    },
+    /** Held payments of an older run waited for a sign-in and carry no link: each gets one now. */
+    adoptLegacyHeld(): { userId: number; approvalToken: string }[] {
+      return db.transaction(() =>
+        billing.pending.legacyHeld().map((row) => {
+          const approvalToken = newToken();
+          billing.pending.setApproval(row.id, hashToken(approvalToken), now());
+          return { userId: row.user_id!, approvalToken };
+        }),
+      )();
     },
     /** Forgets the visitors' payments that no owner approved in time. */
     expireHeld(): void {

@@ -8,7 +8,15 @@ import { HttpError, isEmail, notFound } from '../errors.ts';
 import { SCOPES } from '../limits.ts';
 import { Fields, IdParams, MessageReply, OpenpayReply, replies, UserRecord } from '../schemas.ts';
 import type { ProcessorEvent } from '../payments/webhooks.ts';
-import { optionalViewer, publicLink, requireUser, tokenOf, userRecord, type Services } from '../services.ts';
+import {
+  mailApproval,
+  optionalViewer,
+  publicLink,
+  requireUser,
+  tokenOf,
+  userRecord,
+  type Services,
+} from '../services.ts';
 
 const PAYMENT_RECEIVED = 'Pago recibido; se confirmará en unos momentos.';
 const PAYMENTS_OFF = 'Los pagos con tarjeta no están disponibles en este servicio.';
@@ -93,12 +101,7 @@ export async function paymentRoutes(instance: FastifyInstance, { services }: { s
   /** Mails an account's owner the link that approves a visitor's payment for it. */
   function askOwner(user: UserRow, approvalToken: string): void {
     if (neverActivated(user)) mailActivation(user);
-    if (!limiter.mayMail(user.id)) return;
-    services.mail({
-      to: user.email,
-      subject: 'Confirma la compra hecha para tu cuenta de Brisana',
-      link: publicLink(services, `/account/approve-payment?token=${approvalToken}`),
-    });
+    mailApproval(services, user, approvalToken);
   }
 
   /** Keeps the payment's notice; false when one for the same buyer and item already waits. */
