@@ -20,7 +20,8 @@ import {
   type Subscription,
 } from './records';
 import { objectShape, replyValue } from './reply';
-import { RestProvider, newRequest } from './rest.provider';
+import { AccountApi } from './api/account.api';
+import { CatalogueApi } from './api/catalogue.api';
 import { StartShown } from './start-preload';
 import { ANALYTICS } from './platform/analytics/analytics';
 import { POSITION } from './platform/position/position';
@@ -158,7 +159,8 @@ const CREDIT_METHOD_REPLY = objectShape<{ method: string; country?: unknown }>(
 /** The session store: the session record, the state screens share, and the shared operations. */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
-  private readonly rest = inject(RestProvider);
+  private readonly catalogueApi = inject(CatalogueApi);
+  private readonly accountApi = inject(AccountApi);
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
   private readonly toastCtrl = lazyController(() =>
@@ -481,11 +483,8 @@ export class GlobalProvider {
     }
     const topic = `${prefix}:likeChanged` as const;
     this.events.publish(topic, course);
-    const req = newRequest();
-    req.URL = 'courses/' + course.id + '/like';
-    req.DATA = { action };
     const set = { like_status: course.like_status, total_likes: course.total_likes };
-    const send = () => this.rest.patchData(req, this.LoginUser.authToken).then((reply) => reply.status === 200);
+    const send = () => this.catalogueApi.like(course.id, action).then((reply) => reply.status === 200);
     void this.marks.send('like:' + course.id, found, set, send).then((outcome) => {
       if (outcome.ok) {
         this.totalLikedCourses += action === 'like' ? 1 : -1;
@@ -570,11 +569,8 @@ export class GlobalProvider {
   }
 
   fetchCreditCardPaymentMethod(): void {
-    const req = newRequest();
-    req.URL = 'user/credit-method';
-    req.DATA = { latitude: this.latitude, longitude: this.longitude, country: this.country };
     const asked = (this.cardMethodAsked = { sent: true });
-    void this.rest.postData(req, this.LoginUser.authToken).then((reply) => {
+    void this.accountApi.creditMethod(this.latitude, this.longitude, this.country).then((reply) => {
       const answer = replyValue(reply, CREDIT_METHOD_REPLY);
       if (this.cardMethodAsked === asked) {
         this.cardMethodAsked = answer ? 'done' : 'failed';

@@ -1,21 +1,21 @@
+import { type CatalogueApi, lessonMarkPath } from './api/catalogue.api';
 import type { GlobalProvider } from './global.provider';
 import type { MarkOutcome, MarkQueue } from './mark-queue';
 import type { Id } from './records';
-import { type RestProvider, newRequest } from './rest.provider';
 
 /** The two marks a user puts on a chapter. */
 export type LessonMark = 'is_favourite' | 'is_completed';
 
-const MARKS: Record<LessonMark, { path: string; failure: string }> = {
-  is_favourite: { path: '/favourite', failure: 'FAVORITE_STATUS_COULD_NOT_BE_CHANGED' },
-  is_completed: { path: '/completed', failure: 'COMPLETED_STATUS_COULD_NOT_BE_CHANGED' },
+const MARKS: Record<LessonMark, { path: 'favourite' | 'completed'; failure: string }> = {
+  is_favourite: { path: 'favourite', failure: 'FAVORITE_STATUS_COULD_NOT_BE_CHANGED' },
+  is_completed: { path: 'completed', failure: 'COMPLETED_STATUS_COULD_NOT_BE_CHANGED' },
 };
 
 /** What sending a chapter's mark needs of the screen that shows it. */
 export interface LessonMarkSender {
-  rest: Pick<RestProvider, 'patchData'>;
+  catalogue: Pick<CatalogueApi, 'lessonMark'>;
   marks: Pick<MarkQueue, 'send'>;
-  global: Pick<GlobalProvider, 'LoginUser' | 'presentToast'>;
+  global: Pick<GlobalProvider, 'presentToast'>;
 }
 
 /**
@@ -29,15 +29,14 @@ export async function sendLessonMark<V>(
   lessonId: Id,
   change: { action: 'add' | 'remove'; found: V; set: V },
 ): Promise<MarkOutcome<V>> {
-  const req = newRequest();
-  req.URL = 'courses/' + courseId + '/lessons/' + lessonId + MARKS[mark].path;
-  req.DATA = { action: change.action };
+  const kind = MARKS[mark].path;
   const send = () =>
-    sender.rest.patchData(req, sender.global.LoginUser.authToken).then(
+    sender.catalogue.lessonMark(courseId, lessonId, kind, change.action).then(
       (reply) => reply.status === 200,
       () => false,
     );
-  const outcome = await sender.marks.send(req.URL, change.found, change.set, send);
+  // One queue per chapter and mark, named by the request's path.
+  const outcome = await sender.marks.send(lessonMarkPath(courseId, lessonId, kind), change.found, change.set, send);
   if (!outcome.ok) {
     void sender.global.presentToast('error', MARKS[mark].failure, -1);
   }

@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 
+import type { PaymentsApi } from '../core/api/payments.api';
 import type { GlobalProvider } from '../core/global.provider';
 import type { Id } from '../core/records';
-import { type RestProvider, newRequest } from '../core/rest.provider';
 import { type CouponAnswer, couponAnswer } from './replies';
 
 /** What a card form keeps of its coupon. */
@@ -20,16 +20,13 @@ const REFUSED_TOAST_MS = 9000;
  * Returns the answer; the form applies an accepted one.
  */
 export async function checkCoupon(
-  global: Pick<GlobalProvider, 'presentLoading' | 'presentToast' | 'LoginUser'>,
-  rest: Pick<RestProvider, 'postData'>,
+  global: Pick<GlobalProvider, 'presentLoading' | 'presentToast'>,
+  payments: Pick<PaymentsApi, 'checkCoupon'>,
   coupon: string,
   planTableId: Id,
 ): Promise<CouponAnswer> {
   const loading = await global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-  const req = newRequest();
-  req.URL = 'check_coupon';
-  req.DATA = { coupon, subscription_plan_id: planTableId };
-  const reply = await rest.postData(req, global.LoginUser.authToken);
+  const reply = await payments.checkCoupon(coupon, planTableId);
   // Not waited for either: a tap while the indicator fades out reaches the form, and must count.
   void loading.dismiss();
   const answer = couponAnswer(reply);
@@ -97,8 +94,8 @@ export abstract class CardFormShown implements CouponState {
 export async function applyCouponTo(
   form: CouponForm,
   coupon: { value: string; setValue(value: string): void },
-  global: Pick<GlobalProvider, 'presentLoading' | 'presentToast' | 'LoginUser'>,
-  rest: Pick<RestProvider, 'postData'>,
+  global: Pick<GlobalProvider, 'presentLoading' | 'presentToast'>,
+  payments: Pick<PaymentsApi, 'checkCoupon'>,
   planTableId: Id,
 ): Promise<void> {
   if (form.checkingCoupon) {
@@ -115,7 +112,7 @@ export async function applyCouponTo(
   }
   form.checkingCoupon = true;
   try {
-    takeCouponAnswer(form, await checkCoupon(global, rest, coupon.value, planTableId));
+    takeCouponAnswer(form, await checkCoupon(global, payments, coupon.value, planTableId));
   } finally {
     form.checkingCoupon = false;
   }

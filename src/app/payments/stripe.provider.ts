@@ -5,7 +5,8 @@ import { CONFIG } from '../core/config';
 import { Events } from '../core/events';
 import { GlobalProvider } from '../core/global.provider';
 import type { CardToken, Id } from '../core/records';
-import { RestProvider, type ServiceReply, newRequest } from '../core/rest.provider';
+import { PaymentsApi } from '../core/api/payments.api';
+import { RestProvider, type ServiceReply } from '../core/rest.provider';
 import { IN_APP_BROWSER } from '../core/platform/browser/browser';
 import { StripeCheckoutLoader } from './checkout/checkout-loader';
 import type { CheckoutHandler } from './checkout/checkout';
@@ -51,6 +52,7 @@ interface PollRead {
 export class StripeProvider {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
+  private readonly payments = inject(PaymentsApi);
   private readonly events = inject(Events);
   private readonly checkout = inject(StripeCheckoutLoader);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -107,18 +109,16 @@ export class StripeProvider {
     planTableId: Id,
     retry?: () => Promise<unknown>,
   ): void {
-    const req = newRequest();
-    req.URL = 'process-stripe';
-    req.DATA = {
+    const charge = {
       email,
       stripe_token: token.id,
       card: token.card?.last4,
-      plan_id: 0,
+      plan_id: 0 as const,
       plan: planId,
       coupon,
       plan_table_id: planTableId,
     };
-    void this.rest.postData(req, authToken).then((reply) => {
+    void this.payments.processStripe(charge, authToken).then((reply) => {
       if (reply.status !== 200) {
         void this.refused(loading, reply, retry);
         return;
@@ -305,17 +305,15 @@ export class StripeProvider {
   ): Promise<void> {
     const processing = await this.global.presentLoading('PROCESSING_PAYMENT_LOADING_TEXT');
     const loginEmail = this.global.LoginUser.loginEmail;
-    const req = newRequest();
-    req.URL = 'process-stripe';
-    req.DATA = {
+    const charge = {
       email: loginEmail !== '' ? loginEmail : token.email,
       stripe_token: token.id,
       card: token.card?.last4,
       plan_id: courseId,
-      plan: '',
-      type: 'sucategorycharge',
+      plan: '' as const,
+      type: 'sucategorycharge' as const,
     };
-    const reply = await this.rest.postData(req, authToken);
+    const reply = await this.payments.processStripe(charge, authToken);
     if (reply.status !== 200) {
       await this.refused(processing, reply);
       return;
@@ -342,10 +340,7 @@ export class StripeProvider {
 
   private async updateCard(authToken: string, token: CardToken): Promise<void> {
     const waiting = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-    const req = newRequest();
-    req.URL = 'stripe/update-card';
-    req.DATA = { stripe_token: token.id };
-    const reply = await this.rest.patchData(req, authToken);
+    const reply = await this.payments.updateStripeCard(token.id, authToken);
     await waiting.dismiss();
     if (reply.status === 200) {
       this.global.LoginUser.cardLast4 = token.card?.last4 ?? null;

@@ -30,9 +30,10 @@ import { VisitorPurchaseNoticeComponent } from '../../payments/visitor-purchase-
 import { type VisitorPurchase, VisitorPurchases } from '../../payments/visitor-purchases';
 import { MySubscriptionPage } from '../account/my-subscription/my-subscription.page';
 import type { Course, Id, Lesson } from '../../core/records';
+import { CatalogueApi } from '../../core/api/catalogue.api';
 import { type LessonMark, sendLessonMark } from '../../core/lesson-marks';
 import { MarkQueue } from '../../core/mark-queue';
-import { RestProvider, newRequest } from '../../core/rest.provider';
+import { RestProvider } from '../../core/rest.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { NearViewDirective } from './near-view.directive';
@@ -89,7 +90,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
   private readonly marks = inject(MarkQueue);
-  private readonly markSender = { rest: this.rest, marks: this.marks, global: this.global };
+  private readonly catalogue = inject(CatalogueApi);
+  private readonly markSender = { catalogue: this.catalogue, marks: this.marks, global: this.global };
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
@@ -452,10 +454,7 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     if (!user.loginId || !user.authToken || this.course.id === '') {
       return;
     }
-    const req = newRequest();
-    req.URL = 'courses/' + this.course.id;
-    req.DATA = {};
-    void this.rest.patchData(req, user.authToken).catch(() => undefined);
+    void this.catalogue.visit(this.course.id).catch(() => undefined);
   }
 
   /** The mark changes at once and is announced; a refused request puts back what the service holds. */

@@ -35,7 +35,8 @@ import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { Id } from '../../core/records';
-import { RestProvider, type ServiceReply, newRequest } from '../../core/rest.provider';
+import { PaymentsApi } from '../../core/api/payments.api';
+import type { ServiceReply } from '../../core/rest.provider';
 import { formChanges, showsFieldError } from '../account/field-error';
 import { digitsOf } from '../../payments/card-rules';
 import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/coupon';
@@ -86,7 +87,7 @@ type TokenOutcome = { id: string } | { failure: string };
 })
 export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm {
   protected readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly payments = inject(PaymentsApi);
   private readonly nav = inject(NavProvider);
   private readonly events = inject(Events);
   private readonly library = inject(OPENPAY_LIBRARY);
@@ -189,9 +190,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
     }
     await this.withCardToken(async (token, card) => {
       const loginEmail = this.global.LoginUser.loginEmail;
-      const req = newRequest();
-      req.URL = 'openpay/create-subscription';
-      req.DATA = {
+      const reply = await this.payments.openpaySubscribe({
         plan_id: this.planId,
         email: loginEmail === '' ? (this.openpayFormGroup.controls.email?.value ?? '') : loginEmail,
         plan_table_id: this.planTableId,
@@ -203,8 +202,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
         expiration_year: card.expiration_year,
         expiration_month: card.expiration_month,
         cvv2: card.cvv2,
-      };
-      const reply = await this.rest.postData(req, this.global.LoginUser.authToken);
+      });
       return () => this.subscribed(reply);
     });
   }
@@ -214,16 +212,13 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
       return;
     }
     await this.withCardToken(async (token, card) => {
-      const req = newRequest();
-      req.URL = 'openpay/update-card';
-      req.DATA = { openpay_token: token, device_id: this.deviceSessionId };
-      const reply = await this.rest.patchData(req, this.global.LoginUser.authToken);
+      const reply = await this.payments.openpayUpdateCard(token, this.deviceSessionId);
       return () => this.cardUpdated(reply, digitsOf(card.card_number).slice(-4));
     });
   }
 
   async applyCoupon(): Promise<void> {
-    await applyCouponTo(this, this.openpayFormGroup.controls.coupon, this.global, this.rest, this.planTableId);
+    await applyCouponTo(this, this.openpayFormGroup.controls.coupon, this.global, this.payments, this.planTableId);
   }
 
   couponKeyUp(): void {

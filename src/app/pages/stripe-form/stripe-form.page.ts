@@ -25,7 +25,7 @@ import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { Id } from '../../core/records';
-import { RestProvider } from '../../core/rest.provider';
+import { PaymentsApi } from '../../core/api/payments.api';
 import { formChanges, showsFieldError } from '../account/field-error';
 import { type CardFormDraft, CardFormDrafts } from '../../payments/card-form-draft';
 import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/coupon';
@@ -64,7 +64,7 @@ const MAX_LENGTH = 100;
 })
 export class StripeFormPage extends CardFormShown implements OnInit, AfterViewInit, OnDestroy, CouponForm {
   protected readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly payments = inject(PaymentsApi);
   private readonly nav = inject(NavProvider);
   private readonly events = inject(Events);
   private readonly stripeLibrary = inject(STRIPE_LIBRARY);
@@ -213,7 +213,7 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
   }
 
   async applyCoupon(): Promise<void> {
-    await applyCouponTo(this, this.stripeFormGroup.controls.coupon, this.global, this.rest, this.planTableId);
+    await applyCouponTo(this, this.stripeFormGroup.controls.coupon, this.global, this.payments, this.planTableId);
   }
 
   couponKeyUp(): void {

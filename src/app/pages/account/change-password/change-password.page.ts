@@ -19,10 +19,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
-import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
 import { formChanges, showsFieldError } from '../field-error';
 import { endExpiredSession } from '../session-expired';
+import { AccountApi } from '../../../core/api/account.api';
 
 export const NEW_PASSWORD_MIN_LENGTH = 6;
 export const NEW_PASSWORD_MAX_LENGTH = 16;
@@ -62,7 +62,7 @@ export const confirmationMatches: ValidatorFn = (group: AbstractControl): Valida
 })
 export class ChangePasswordPage {
   private readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly account = inject(AccountApi);
   private readonly nav = inject(NavProvider);
 
   // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
@@ -118,15 +118,8 @@ export class ChangePasswordPage {
     }
     const { currentPassword, newPassword, confirmNewPassword } = this.changePasswordFormGroup.getRawValue();
     const user = this.global.LoginUser;
-    const req = newRequest();
-    req.URL = 'user/' + user.loginId + '/password';
-    req.DATA = {
-      user_id: user.loginId,
-      password: newPassword,
-      password_confirmation: confirmNewPassword,
-      old_password: currentPassword,
-    };
-    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken), this);
+    const fields = { password: newPassword, password_confirmation: confirmNewPassword, old_password: currentPassword };
+    const reply = await sendWhileLoading(this.global, () => this.account.changePassword(user.loginId, fields), this);
     if (!reply) {
       return;
     }

@@ -10,9 +10,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
-import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
 import { formChanges, showsFieldError } from '../field-error';
+import { AccountApi } from '../../../core/api/account.api';
 
 /** Error texts by the service's status; anything else is the general failure. */
 export const FORGOT_PASSWORD_FAILURES: FailureTexts = {
@@ -40,7 +40,7 @@ export const FORGOT_PASSWORD_FAILURES: FailureTexts = {
 })
 export class ForgotPasswordPage {
   private readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly account = inject(AccountApi);
   private readonly nav = inject(NavProvider);
 
   // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
@@ -76,10 +76,8 @@ export class ForgotPasswordPage {
     if (this.forgotPasswordForm.invalid) {
       return;
     }
-    const req = newRequest();
-    req.URL = 'user/forgot-password';
-    req.DATA = { email: this.forgotPasswordForm.controls.email.value };
-    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''), this);
+    const email = this.forgotPasswordForm.controls.email.value;
+    const reply = await sendWhileLoading(this.global, () => this.account.forgotPassword(email), this);
     if (!reply) {
       return;
     }

@@ -17,6 +17,7 @@ import { NavProvider } from '../../../core/nav.provider';
 import { type CompletableControl, type Page, PagedList } from '../../../core/paged-list';
 import { LESSON_LIST_REPLY, type Id, type Lesson } from '../../../core/records';
 import { ListFetch, type LoadFailure } from '../../../core/load-failure';
+import { CatalogueApi } from '../../../core/api/catalogue.api';
 import { type LessonMark, sendLessonMark } from '../../../core/lesson-marks';
 import { MarkQueue } from '../../../core/mark-queue';
 import { RestProvider } from '../../../core/rest.provider';
@@ -51,7 +52,8 @@ export class LessonsPage {
   private readonly rest = inject(RestProvider);
   private readonly lists = inject(ListFetch);
   private readonly marks = inject(MarkQueue);
-  private readonly markSender = { rest: this.rest, marks: this.marks, global: this.global };
+  private readonly catalogue = inject(CatalogueApi);
+  private readonly markSender = { catalogue: this.catalogue, marks: this.marks, global: this.global };
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly param = this.nav.params<{ param?: string }>().param;

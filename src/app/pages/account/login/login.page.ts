@@ -16,9 +16,10 @@ import { TAB } from '../../../core/tabs';
 import { SOCIAL_SIGN_IN } from '../../../core/platform/social/social';
 import type { User } from '../../../core/records';
 import { isObject, objectShape, replyValue } from '../../../core/reply';
-import { RestProvider, ServiceReply, newRequest } from '../../../core/rest.provider';
+import type { ServiceReply } from '../../../core/rest.provider';
 import { type FailureTexts, failureText, sendWhileLoading } from '../account-submit';
 import { formChanges, showsFieldError } from '../field-error';
+import { AccountApi } from '../../../core/api/account.api';
 
 export type LoginFrom = 'credentials' | 'googlePlus' | 'facebook';
 
@@ -84,7 +85,7 @@ export function failureMessage(value: unknown): string {
 })
 export class LoginPage {
   private readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly account = inject(AccountApi);
   private readonly nav = inject(NavProvider);
   private readonly social = inject(SOCIAL_SIGN_IN);
 
@@ -124,10 +125,7 @@ export class LoginPage {
       return;
     }
     const { userName, password } = this.loginForm.getRawValue();
-    const req = newRequest();
-    req.URL = 'login';
-    req.DATA = { email: userName, password };
-    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''), this);
+    const reply = await sendWhileLoading(this.global, () => this.account.login(userName, password), this);
     if (!reply) {
       return;
     }
@@ -145,17 +143,14 @@ export class LoginPage {
       await this.global.presentToast('error', failureMessage(error), -1);
       return;
     }
-    const req = newRequest();
-    req.URL = 'user';
-    req.DATA = {
+    const reply = await this.account.socialSignIn({
       first_name: signIn.givenName,
       last_name: signIn.familyName,
       email: signIn.email,
       provider: 'google',
       provider_id: signIn.userId,
       access_token: signIn.accessToken,
-    };
-    const reply = await this.rest.postData(req, '');
+    });
     await loading.dismiss();
     await this.handleLoginReply(reply, 'googlePlus', undefined, SOCIAL_LOGIN_FAILURES);
   }
@@ -172,17 +167,14 @@ export class LoginPage {
       await this.global.presentToast('error', failureMessage(error), -1);
       return;
     }
-    const req = newRequest();
-    req.URL = 'user';
-    req.DATA = {
+    const reply = await this.account.socialSignIn({
       first_name: profile.first_name,
       last_name: profile.last_name,
       email: profile.email,
       provider: 'facebook',
       provider_id: login.authResponse.userID,
       access_token: login.authResponse.accessToken,
-    };
-    const reply = await this.rest.postData(req, '');
+    });
     await loading.dismiss();
     await this.handleLoginReply(reply, 'facebook', undefined, SOCIAL_LOGIN_FAILURES);
   }

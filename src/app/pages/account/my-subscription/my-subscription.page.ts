@@ -10,7 +10,7 @@ import { GlobalProvider } from '../../../core/global.provider';
 import { MyAppProvider } from '../../../core/my-app.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { type Id, type Plan, type Subscription, sameId } from '../../../core/records';
-import { RestProvider, newRequest } from '../../../core/rest.provider';
+import { PaymentsApi } from '../../../core/api/payments.api';
 import {
   OPENPAY_SUBSCRIPTION_CHANGED,
   STRIPE_SUBSCRIPTION_ATTEMPTED,
@@ -57,7 +57,7 @@ export function isCardSubscription(subscription: Subscription | null | undefined
 export class MySubscriptionPage implements SubscriptionScreen, OnInit {
   protected readonly global = inject(GlobalProvider);
   protected readonly myApp = inject(MyAppProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly payments = inject(PaymentsApi);
   private readonly nav = inject(NavProvider);
   private readonly events = inject(Events);
   private readonly stripeProvider = inject(StripeProvider);
@@ -355,9 +355,7 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
     }
     this.cancelling = true;
     const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-    const req = newRequest();
-    req.URL = 'stripe/subscription-cancel';
-    const reply = await this.rest.deleteData(req, this.global.LoginUser.authToken).finally(() => {
+    const reply = await this.payments.cancelStripe().finally(() => {
       this.cancelling = false;
     });
     if (reply.status === 200) {
@@ -381,9 +379,7 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
     this.cancelling = true;
     const subscription = this.subscription;
     const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-    const req = newRequest();
-    req.URL = 'openpay/subscription/' + encodeURIComponent(String(subscription?.openpay_subscription_id ?? ''));
-    const reply = await this.rest.deleteData(req, this.global.LoginUser.authToken).finally(() => {
+    const reply = await this.payments.cancelOpenpay(String(subscription?.openpay_subscription_id ?? '')).finally(() => {
       this.cancelling = false;
     });
     await loading.dismiss();
@@ -414,10 +410,7 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
 
   async updateOpenPaySubscription(): Promise<void> {
     const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-    const req = newRequest();
-    req.URL = 'openpay/update-subscription';
-    req.DATA = { plan_id: this.planId, plan_table_id: this.planTableId };
-    const reply = await this.rest.postData(req, this.global.LoginUser.authToken);
+    const reply = await this.payments.openpayChangePlan(this.planId, this.planTableId);
     await loading.dismiss();
     const body = replyObject(reply);
     if (!body) {

@@ -11,10 +11,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
-import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
 import { formChanges, showsFieldError } from '../field-error';
 import { endExpiredSession } from '../session-expired';
+import { AccountApi } from '../../../core/api/account.api';
 
 /** Error texts by the service's status; 440/442 end the session, anything else is the general failure. */
 export const PROFILE_FAILURES: FailureTexts = {
@@ -40,7 +40,7 @@ export const PROFILE_FAILURES: FailureTexts = {
 })
 export class ProfilePage {
   protected readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly account = inject(AccountApi);
   private readonly nav = inject(NavProvider);
 
   // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
@@ -90,10 +90,11 @@ export class ProfilePage {
     }
     const { firstName, lastName } = this.myProfileFormGroup.getRawValue();
     const user = this.global.LoginUser;
-    const req = newRequest();
-    req.URL = 'user/' + user.loginId;
-    req.DATA = { first_name: firstName, last_name: lastName };
-    const reply = await sendWhileLoading(this.global, () => this.rest.patchData(req, user.authToken), this);
+    const reply = await sendWhileLoading(
+      this.global,
+      () => this.account.updateProfile(user.loginId, firstName, lastName),
+      this,
+    );
     if (!reply) {
       return;
     }

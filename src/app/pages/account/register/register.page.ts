@@ -11,9 +11,9 @@ import { CommonHeaderComponent } from '../../../components/common-header/common-
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { TAB } from '../../../core/tabs';
-import { RestProvider, newRequest } from '../../../core/rest.provider';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
 import { formChanges, showsFieldError } from '../field-error';
+import { AccountApi } from '../../../core/api/account.api';
 
 /** Error texts by the service's status; anything else is the general failure. */
 export const REGISTER_FAILURES: FailureTexts = {
@@ -40,7 +40,7 @@ export const REGISTER_FAILURES: FailureTexts = {
 })
 export class RegisterPage {
   private readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly account = inject(AccountApi);
   private readonly nav = inject(NavProvider);
 
   // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
@@ -80,10 +80,7 @@ export class RegisterPage {
       return;
     }
     const { firstName, lastName, email } = this.registerForm.getRawValue();
-    const req = newRequest();
-    req.URL = 'user';
-    req.DATA = { first_name: firstName, last_name: lastName, email };
-    const reply = await sendWhileLoading(this.global, () => this.rest.postData(req, ''), this);
+    const reply = await sendWhileLoading(this.global, () => this.account.register(firstName, lastName, email), this);
     if (!reply) {
       return;
     }

@@ -1,0 +1,32 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { GlobalProvider } from '../global.provider';
+import { RestProvider, type ServiceReply } from '../rest.provider';
+
+/**
+ * What every client of this folder sends through: the unchanged service client, with the session's token read
+ * when the request goes out unless the caller names one (`''` for the requests made before a login).
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceCalls {
+  private readonly rest = inject(RestProvider);
+  // Looked up when a request goes out: the session store itself sends through these clients.
+  private readonly injector = inject(Injector);
+
+  /** The token of the session in place now; empty when nobody is logged in. */
+  token(): string {
+    return this.injector.get(GlobalProvider).LoginUser.authToken;
+  }
+
+  post(path: string, data: Record<string, unknown>, token = this.token()): Promise<ServiceReply> {
+    return this.rest.postData({ URL: path, DATA: data }, token);
+  }
+
+  patch(path: string, data: Record<string, unknown>, token = this.token()): Promise<ServiceReply> {
+    return this.rest.patchData({ URL: path, DATA: data }, token);
+  }
+
+  delete(path: string, token = this.token()): Promise<ServiceReply> {
+    return this.rest.deleteData({ URL: path, DATA: {} }, token);
+  }
+}
