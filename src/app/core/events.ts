@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import type { Course, Id, Lesson } from './records';
 
@@ -30,9 +30,6 @@ type AnyHandler = (...args: unknown[]) => unknown;
 @Injectable({ providedIn: 'root' })
 export class Events {
   private readonly handlers = new Map<string, AnyHandler[]>();
-  private readonly count = signal(0);
-  /** Goes up at each publish: views that show records changed in place read it, so they are checked again. */
-  readonly published = this.count.asReadonly();
 
   subscribe<T extends EventTopic>(topic: T, handler: EventHandler<T>): void {
     const list = this.handlers.get(topic) ?? [];
@@ -63,7 +60,6 @@ export class Events {
 
   /** Calls every handler of the topic at once; returns their results, or null when nobody listens. */
   publish<T extends EventTopic>(topic: T, ...args: AppEvents[T]): unknown[] | null {
-    this.count.update((n) => n + 1);
     const list = this.handlers.get(topic);
     if (!list || list.length === 0) {
       return null;

@@ -525,26 +525,7 @@ describe('GlobalProvider', () => {
     });
   });
 
-  describe('revision: what tells OnPush cards and the header to look again', () => {
-    it.each([
-      ['a publish on the bus', (g: GlobalProvider, bus: Events) => bus.publish('filter:changed', '')],
-      ['a new session record', (g: GlobalProvider) => (g.LoginUser = { ...g.LoginUser, loginId: 3 })],
-      ['a course-kind box ticked in the filter panel', (g: GlobalProvider) => (g.likedCoursesFilter = true)],
-      ['the filters shown', (g: GlobalProvider) => g.showCourseList({ temasSelected: [1] })],
-      [
-        'a save of the record changed in place',
-        (g: GlobalProvider) => {
-          g.LoginUser.cardLast4 = '4242';
-          void g.saveLoginUser();
-        },
-      ],
-    ] as const)('moves on %s', (_what, change) => {
-      setUp();
-      const before = global.revision();
-      change(global, events);
-      expect(global.revision()).not.toBe(before);
-    });
-
+  describe('what tells OnPush views to look again', () => {
     it('a save of the record changed in place redraws what shows it, and the record stays the same object', async () => {
       setUp();
       const record = global.LoginUser;

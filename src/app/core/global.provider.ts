@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -188,18 +188,6 @@ export class GlobalProvider {
   set LoginUser(record: LoginUserRecord) {
     this.session.set(record);
   }
-  /**
-   * What a course card shows besides its own state: the session (access, login), the course-kind filters and
-   * anything published on the bus (likes, marks, purchases, filters). It reads it, so such a change checks the
-   * cards again and a band step or a search reply does not.
-   */
-  // A new object at each change of any of them: a computed number would stay equal across a new session.
-  readonly revision = computed(() => ({
-    session: this.session(),
-    kinds: this.kinds(),
-    published: this.events.published(),
-  }));
-
   // What the course list, its header and the filter panel show of the shared state is held in signals, so
   // those views are checked when it changes, whoever changes it.
   private readonly listView = signal(false);

@@ -121,10 +121,6 @@ describe('CourseDetailPage', () => {
         return canAccessCourse(this.LoginUser, type, id);
       },
       events: undefined as unknown as Events,
-      // As the session store's: it moves at every publish on the bus.
-      revision(): number {
-        return this.events.published();
-      },
       clearCoursesFilters: GlobalProvider.prototype.clearCoursesFilters,
       showCourseList: GlobalProvider.prototype.showCourseList,
       convertSecondstoHHMMSS: durationText,

@@ -38,6 +38,7 @@ import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { NearViewDirective } from './near-view.directive';
 import { isWebAddress } from '../../core/web-address';
+import { RecordVersions } from '../../core/record-versions';
 
 export type CourseTab = 'description' | 'lesson' | 'purchase';
 
@@ -88,6 +89,7 @@ function noCourse(): Course {
 })
 export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
+  private readonly versions = inject(RecordVersions);
   private readonly rest = inject(RestProvider);
   private readonly marks = inject(MarkQueue);
   private readonly catalogue = inject(CatalogueApi);
@@ -345,9 +347,9 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     return this.loggedIn() && this.subscribed;
   }
 
-  /** The course as shown: read again at every publish on the bus, which announces its in-place changes. */
+  /** The course as shown: read again when it changes in place (a like, a chapter's mark). */
   protected record(): Course {
-    this.global.revision();
+    this.versions.course(this.course.id);
     return this.course;
   }
 
@@ -381,8 +383,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
 
   /** A mark that is absent counts as not set, as it does when it is toggled. */
   protected isMarked(value: Lesson['is_favourite']): boolean {
-    // Marks change in place and are announced on the bus: the revision draws them again.
-    this.global.revision();
+    // Marks change in place: the course's version draws them again.
+    this.versions.course(this.course.id);
     return value !== null && value !== undefined && Number(value) !== 0;
   }
 

@@ -22,6 +22,7 @@ import { type LessonMark, sendLessonMark } from '../../../core/lesson-marks';
 import { MarkQueue } from '../../../core/mark-queue';
 import { RestProvider } from '../../../core/rest.provider';
 import { lessonsQuery } from './lessons-query';
+import { RecordVersions } from '../../../core/record-versions';
 
 /** A listed chapter, with whether the user may open its course (worked out when its page arrived). */
 export type ListedLesson = Lesson & { subscribed?: boolean };
@@ -49,6 +50,7 @@ type Mark = LessonMark;
 })
 export class LessonsPage {
   private readonly global = inject(GlobalProvider);
+  private readonly versions = inject(RecordVersions);
   private readonly rest = inject(RestProvider);
   private readonly lists = inject(ListFetch);
   private readonly marks = inject(MarkQueue);
@@ -166,8 +168,8 @@ export class LessonsPage {
   }
 
   protected marked(lesson: ListedLesson): boolean {
-    // Marks change in place and are announced on the bus: the revision draws them again.
-    this.global.revision();
+    // Marks change in place: the chapter's version draws them again.
+    this.versions.lesson(lesson.id);
     return !!(this.favourite ? lesson.is_favourite : lesson.is_completed);
   }
 

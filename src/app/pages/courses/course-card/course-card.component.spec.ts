@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course } from '../../../core/records';
+import { RecordVersions } from '../../../core/record-versions';
 import { CourseCardComponent, type CourseCardView } from './course-card.component';
 
 const durationText = (seconds: number) => `${Math.floor(seconds / 60)}min`;
@@ -15,20 +16,23 @@ describe('CourseCardComponent, as the records change under it', () => {
     defaultCourseImageUrl: string;
     convertSecondstoHHMMSS: (s: number) => string;
     checkCourseSubscription: () => boolean;
-    revision: ReturnType<typeof signal<number>>;
   };
-  // What the bus does after a change in place.
-  const published = () => global.revision.update((n) => n + 1);
+  // The session record, a signal as the session store's.
+  let session: ReturnType<typeof signal<{ loginId: string }>>;
+  // What the bus does after a change of this course in place.
+  const published = () => TestBed.inject(RecordVersions).courseChanged(7);
   let access = false;
 
   beforeEach(() => {
     access = false;
+    session = signal({ loginId: '' });
     global = {
-      LoginUser: { loginId: '' },
+      get LoginUser() {
+        return session();
+      },
       defaultCourseImageUrl: 'default.jpg',
       convertSecondstoHHMMSS: durationText,
       checkCourseSubscription: () => access,
-      revision: signal(0),
     };
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ lang: 'es' }), { provide: GlobalProvider, useValue: global }],
@@ -97,9 +101,8 @@ describe('CourseCardComponent, as the records change under it', () => {
   it('changes its button when the session gains access to the course', () => {
     const { fixture, read } = render(course());
     expect(read().action).toBe('COMPRAR');
-    global.LoginUser.loginId = '5';
     access = true;
-    published();
+    session.set({ loginId: '5' });
     fixture.detectChanges();
     expect(read().action).toBe('VER CURSO');
     expect((fixture.nativeElement as HTMLElement).querySelector('.action')!.classList).toContain('subscribed');

@@ -9,6 +9,7 @@ import { GlobalProvider } from '../../../core/global.provider';
 import type { Course, Id } from '../../../core/records';
 import { courseAction, firstWithMore, type CourseAction } from '../course-action';
 import { CardTexts, LIKE_HINT_ID } from './card-texts';
+import { RecordVersions } from '../../../core/record-versions';
 
 export type CourseCardView = 'card' | 'row' | 'home';
 
@@ -30,6 +31,7 @@ const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, 
 })
 export class CourseCardComponent {
   private readonly global = inject(GlobalProvider);
+  private readonly versions = inject(RecordVersions);
 
   readonly course = input.required<Course>();
   readonly view = input<CourseCardView>('card');
@@ -77,11 +79,12 @@ export class CourseCardComponent {
     return this.global.defaultCourseImageUrl;
   }
 
-  // Likes and access change records in place, and the bus says so: reading the revision here checks the
-  // card again after such a change, while a band step or a search reply leaves it alone.
+  // Likes change the record in place: reading its version checks this card again after a change of its own
+  // course, while another course's like, a band step or a search reply leaves it alone.
   protected liked(): boolean {
-    this.global.revision();
-    return !!this.course().like_status;
+    const course = this.course();
+    this.versions.course(course.id);
+    return !!course.like_status;
   }
 
   protected themeChip(): string {
@@ -103,8 +106,8 @@ export class CourseCardComponent {
     return this.durationOf(lessons, lessons?.length ?? 0, this.view());
   }
 
+  // Access follows the session record, a signal that every purchase and login sets.
   protected action(): CourseAction {
-    this.global.revision();
     const course = this.course();
     return this.actionOf(
       course.type,
