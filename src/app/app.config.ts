@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // No zone.js: every view shows signals (or inputs), and a change of one checks the views that read it.
-    // Records changed in place (likes, marks) move their version in RecordVersions, which the views read.
+    // Records changed in place (likes, marks) move their version in MarksStore, which the views read.
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Markup in alert and toast texts (string tables, service messages) is rendered, sanitized by Ionic.

@@ -1,15 +1,10 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
 
 import { canAccessCourse } from './access-rule';
+import { AccountApi } from './api/account.api';
 import { CONFIG } from './config';
 import { durationText } from './duration';
-import { lazyController } from './lazy-controller';
 import { Events } from './events';
-import { MarkQueue } from './mark-queue';
 import {
   cardDigits,
   purchaseList,
@@ -20,283 +15,173 @@ import {
   type Subscription,
 } from './records';
 import { objectShape, replyValue } from './reply';
-import { AccountApi } from './api/account.api';
-import { CatalogueApi } from './api/catalogue.api';
 import { StartShown } from './start-preload';
 import { ANALYTICS } from './platform/analytics/analytics';
 import { POSITION } from './platform/position/position';
 import { SOCIAL_SIGN_IN } from './platform/social/social';
 import { STORAGE } from './platform/storage/storage';
+import { type CourseSelection, CourseFiltersStore, applySelection } from './session/course-filters.store';
+import { MarksStore } from './session/marks.store';
+import { Overlays, type ToastStyle } from './session/overlays';
+import { ServiceSettingsStore } from './session/service-settings.store';
+import type { LoginUserRecord } from './session/session-record';
+import { SessionStore } from './session/session.store';
 
-/** The session record; an empty `loginId` means nobody is logged in. */
-export interface LoginUserRecord {
-  loginFrom: string;
-  loginId: Id;
-  loginName: string;
-  loginSurname: string;
-  loginEmail: string;
-  authToken: string;
-  currentSubscription: Subscription | null;
-  previousSubscription: Record<string, unknown> | null;
-  individualSubscriptions: PurchaseEntry[];
-  cardLast4: string | null;
-  subscriptionplan: Record<string, unknown> | null;
-  showUpdateCardButton: boolean;
-}
-
-export function defaultLoginUser(): LoginUserRecord {
-  return {
-    loginFrom: '',
-    loginId: '',
-    loginName: '',
-    loginSurname: '',
-    loginEmail: '',
-    authToken: '',
-    currentSubscription: null,
-    previousSubscription: null,
-    individualSubscriptions: [],
-    cardLast4: null,
-    subscriptionplan: null,
-    showUpdateCardButton: false,
-  };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const TEXT_FIELDS = ['loginFrom', 'loginName', 'loginSurname', 'loginEmail', 'authToken'] as const;
-const OPTIONAL_FIELDS = ['currentSubscription', 'previousSubscription', 'cardLast4', 'subscriptionplan'] as const;
-
-/**
- * Reads a stored session record. Anything that is not a whole record counts as no session (undefined).
- * Fields that may have no value are allowed to be missing, because JSON drops undefined members.
- */
-export function parseStoredLoginUser(text: string | null): LoginUserRecord | undefined {
-  if (!text) {
-    return undefined;
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isObject(value)) {
-    return undefined;
-  }
-  if (TEXT_FIELDS.some((field) => typeof value[field] !== 'string')) {
-    return undefined;
-  }
-  if (typeof value['loginId'] !== 'string' && typeof value['loginId'] !== 'number') {
-    return undefined;
-  }
-  if (!Array.isArray(value['individualSubscriptions']) || typeof value['showUpdateCardButton'] !== 'boolean') {
-    return undefined;
-  }
-  const record = { ...value } as unknown as LoginUserRecord;
-  for (const field of OPTIONAL_FIELDS) {
-    if (record[field] === undefined) {
-      record[field] = null;
-    }
-  }
-  return record;
-}
-
-/** The course list's filter selection, as the session store holds it. */
-export interface CourseSelection {
-  temasSelected: readonly Id[];
-  avSelected: readonly Id[];
-  freeCoursesFilter: boolean;
-  purchasedCoursesFilter: boolean;
-  likedCoursesFilter: boolean;
-}
-
-/** The session store's filter fields, as `applySelection` writes them. */
-export interface CourseFilterFields {
-  temasSelected: Id[];
-  avSelected: Id[];
-  freeCoursesFilter: boolean;
-  purchasedCoursesFilter: boolean;
-  likedCoursesFilter: boolean;
-}
-
-/** Writes `selection` into the filter fields (copies of its lists); the fields it leaves out are cleared or kept. */
-export function applySelection(
-  fields: CourseFilterFields,
-  selection: Partial<CourseSelection>,
-  others: 'cleared' | 'kept',
-): void {
-  if (others === 'cleared') {
-    fields.temasSelected = [];
-    fields.avSelected = [];
-    fields.freeCoursesFilter = false;
-    fields.purchasedCoursesFilter = false;
-    fields.likedCoursesFilter = false;
-  }
-  if (selection.temasSelected) {
-    fields.temasSelected = [...selection.temasSelected];
-  }
-  if (selection.avSelected) {
-    fields.avSelected = [...selection.avSelected];
-  }
-  for (const flag of ['freeCoursesFilter', 'purchasedCoursesFilter', 'likedCoursesFilter'] as const) {
-    const value = selection[flag];
-    if (value !== undefined) {
-      fields[flag] = value;
-    }
-  }
-}
-
-export type ToastStyle = 'success' | 'error' | string;
-
-const LIKE_FAILED = 'LIKE_STATUS_COULD_NOT_BE_CHANGED';
+export { type LoginUserRecord, defaultLoginUser, parseStoredLoginUser } from './session/session-record';
+export { type CourseFilterFields, type CourseSelection, applySelection } from './session/course-filters.store';
+export type { ToastStyle } from './session/overlays';
 
 const CREDIT_METHOD_REPLY = objectShape<{ method: string; country?: unknown }>(
   (body) => typeof body['method'] === 'string',
 );
 
-/** The session store: the session record, the state screens share, and the shared operations. */
+/**
+ * The session store under the names the screens know. Its state lives in the stores of `session/`, each field
+ * a signal there: the session record (`SessionStore`), the course filters (`CourseFiltersStore`), what the
+ * service says at start and the device's card processor (`ServiceSettingsStore`), the overlays (`Overlays`),
+ * likes and marks (`MarksStore`). What is left here is the start-of-run work that joins them: login, logout,
+ * the device's position and its card processor, and the screen-view reports.
+ */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
-  private readonly catalogueApi = inject(CatalogueApi);
-  private readonly accountApi = inject(AccountApi);
+  private readonly session = inject(SessionStore);
+  private readonly courseFilters = inject(CourseFiltersStore);
+  private readonly settings = inject(ServiceSettingsStore);
+  private readonly overlays = inject(Overlays);
+  private readonly marksStore = inject(MarksStore);
   private readonly events = inject(Events);
-  private readonly translate = inject(TranslateService);
-  private readonly toastCtrl = lazyController(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly accountApi = inject(AccountApi);
   private readonly storage = inject(STORAGE);
   private readonly position = inject(POSITION);
   private readonly analytics = inject(ANALYTICS);
   private readonly social = inject(SOCIAL_SIGN_IN);
-  private readonly document = inject(DOCUMENT);
   private readonly startShown = inject(StartShown);
-  private readonly marks = inject(MarkQueue);
 
-  // Every in-place change of the record is followed by a save, which tells the views that show it: the record
-  // keeps its identity (the confirmation poll holds it), so the signal notifies on every set.
-  private readonly session = signal<LoginUserRecord>(defaultLoginUser(), { equal: () => false });
   /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
-    return this.session();
+    return this.session.record();
   }
   set LoginUser(record: LoginUserRecord) {
-    this.session.set(record);
+    this.session.replace(record);
   }
-  // What the course list, its header and the filter panel show of the shared state is held in signals, so
-  // those views are checked when it changes, whoever changes it.
-  private readonly listView = signal(false);
-  private readonly catalogue = signal<FilterCatalogue | ''>('');
-  private readonly selectedThemes = signal<Id[]>([]);
-  private readonly selectedMedia = signal<Id[]>([]);
-  private readonly kindTotals = signal({ free: 0, liked: 0, availablePaid: 0 });
+
   get isCourseListView(): boolean {
-    return this.listView();
+    return this.courseFilters.isListView();
   }
   set isCourseListView(value: boolean) {
-    this.listView.set(value);
+    this.courseFilters.setListView(value);
   }
-  defaultCategoryImageUrl: string = CONFIG.DEFAULT_CATEGORY_IMAGE_URL;
-  defaultCourseImageUrl: string = CONFIG.DEFAULT_COURSE_IMAGE_URL;
   get filters(): FilterCatalogue | '' {
-    return this.catalogue();
+    return this.courseFilters.filters();
   }
   set filters(value: FilterCatalogue | '') {
-    this.catalogue.set(value);
+    this.courseFilters.setFilters(value);
   }
   get temasSelected(): Id[] {
-    return this.selectedThemes();
+    return this.courseFilters.selectedThemes();
   }
   set temasSelected(value: Id[]) {
-    this.selectedThemes.set(value);
+    this.courseFilters.selectThemes(value);
   }
   get avSelected(): Id[] {
-    return this.selectedMedia();
+    return this.courseFilters.selectedMedia();
   }
   set avSelected(value: Id[]) {
-    this.selectedMedia.set(value);
+    this.courseFilters.selectMedia(value);
   }
-  // The course-kind boxes of the filter panel write these straight away, before any publish: the header's
-  // badge reads them.
-  private readonly kinds = signal({ free: false, purchased: false, liked: false });
   get freeCoursesFilter(): boolean {
-    return this.kinds().free;
+    return this.courseFilters.kinds().free;
   }
   set freeCoursesFilter(value: boolean) {
-    this.kinds.update((kinds) => ({ ...kinds, free: value }));
+    this.courseFilters.setKind('free', value);
   }
   get purchasedCoursesFilter(): boolean {
-    return this.kinds().purchased;
+    return this.courseFilters.kinds().purchased;
   }
   set purchasedCoursesFilter(value: boolean) {
-    this.kinds.update((kinds) => ({ ...kinds, purchased: value }));
+    this.courseFilters.setKind('purchased', value);
   }
   get likedCoursesFilter(): boolean {
-    return this.kinds().liked;
+    return this.courseFilters.kinds().liked;
   }
   set likedCoursesFilter(value: boolean) {
-    this.kinds.update((kinds) => ({ ...kinds, liked: value }));
+    this.courseFilters.setKind('liked', value);
   }
   get totalFreeCourses(): number {
-    return this.kindTotals().free;
+    return this.courseFilters.kindTotals().free;
   }
-  set totalFreeCourses(free: number) {
-    this.kindTotals.update((totals) => ({ ...totals, free }));
+  set totalFreeCourses(value: number) {
+    this.courseFilters.setTotal('free', value);
   }
   get totalLikedCourses(): number {
-    return this.kindTotals().liked;
+    return this.courseFilters.kindTotals().liked;
   }
-  set totalLikedCourses(liked: number) {
-    this.kindTotals.update((totals) => ({ ...totals, liked }));
+  set totalLikedCourses(value: number) {
+    this.courseFilters.setTotal('liked', value);
   }
   get totalAvailablePaidCourses(): number {
-    return this.kindTotals().availablePaid;
+    return this.courseFilters.kindTotals().availablePaid;
   }
-  set totalAvailablePaidCourses(availablePaid: number) {
-    this.kindTotals.update((totals) => ({ ...totals, availablePaid }));
+  set totalAvailablePaidCourses(value: number) {
+    this.courseFilters.setTotal('availablePaid', value);
   }
+
+  get STRIPE_API_KEY(): string {
+    return this.settings.stripeApiKey();
+  }
+  set STRIPE_API_KEY(value: string) {
+    this.settings.setStripeApiKey(value);
+  }
+  get openpay_id(): string {
+    return this.settings.openpayMerchantId();
+  }
+  set openpay_id(value: string) {
+    this.settings.setOpenpayMerchantId(value);
+  }
+  get openpay_public_key(): string {
+    return this.settings.openpayPublicKey();
+  }
+  set openpay_public_key(value: string) {
+    this.settings.setOpenpayPublicKey(value);
+  }
+  get openpay_sandbox_mode(): boolean | '' {
+    return this.settings.openpaySandboxMode();
+  }
+  set openpay_sandbox_mode(value: boolean | '') {
+    this.settings.setOpenpaySandboxMode(value);
+  }
+  get cancel_days_not_allowed_after_subscription(): number {
+    return this.settings.cancelDaysNotAllowed();
+  }
+  set cancel_days_not_allowed_after_subscription(value: number) {
+    this.settings.setCancelDays(value);
+  }
+  get contactEmail(): string {
+    return this.settings.contactEmail();
+  }
+  set contactEmail(value: string) {
+    this.settings.setContactEmail(value);
+  }
+  get ccmethod(): string {
+    return this.settings.cardProcessor();
+  }
+  set ccmethod(value: string) {
+    this.settings.setCardProcessor(value);
+  }
+
+  readonly defaultCategoryImageUrl: string = CONFIG.DEFAULT_CATEGORY_IMAGE_URL;
+  readonly defaultCourseImageUrl: string = CONFIG.DEFAULT_COURSE_IMAGE_URL;
+
+  // Flags of the run that no view shows: who reads them reads them when it acts.
+  /** Raised by the tab frame when a tab is left; the left tab's screens go back to its root. */
   tabChanged = false;
-  STRIPE_API_KEY = '';
+  expiredAlertShown = false;
+  opensubscriptionpage = false;
   latitude: number | string | null = null;
   longitude: number | string | null = null;
   country: string | null = null;
-  // The card processor and the service's settings come in replies that may land while a subscription view
-  // shows them (the location lookup can take seconds): held in signals, so that view follows them.
-  private readonly cardMethod = signal('');
-  private readonly cancelDays = signal(0);
-  private readonly contact = signal('');
-  get ccmethod(): string {
-    return this.cardMethod();
-  }
-  set ccmethod(value: string) {
-    this.cardMethod.set(value);
-  }
-  openpay_id = '';
-  openpay_public_key = '';
-  openpay_sandbox_mode: boolean | '' = '';
-  get cancel_days_not_allowed_after_subscription(): number {
-    return this.cancelDays();
-  }
-  set cancel_days_not_allowed_after_subscription(value: number) {
-    this.cancelDays.set(value);
-  }
-  get contactEmail(): string {
-    return this.contact();
-  }
-  set contactEmail(value: string) {
-    this.contact.set(value);
-  }
-  expiredAlertShown = false;
-  opensubscriptionpage = false;
   // The card-payment method request last sent (until it answers), or how it went.
   private cardMethodAsked: { sent: true } | 'done' | 'failed' | undefined;
-  /** The look and text of each toast created and not yet dismissed. */
-  private readonly toastsOnScreen = new Set<string>();
 
   /** Settles once the stored location keys have been read. */
   readonly ready: Promise<void> = this.restoreLocation();
@@ -304,7 +189,7 @@ export class GlobalProvider {
   constructor() {
     // A logout in another window of the app (a second browser tab) ends this window's session too, so that
     // nothing still running here, such as the confirmation poll, writes the record back.
-    this.storage.watchRemoval?.('LoginUser', () => {
+    this.session.watchRemoval(() => {
       if (this.LoginUser.loginId !== '') {
         void this.doLogout();
       }
@@ -320,15 +205,8 @@ export class GlobalProvider {
     this.country = country;
   }
 
-  async checkLogin(): Promise<void> {
-    const text = await this.storage.get('LoginUser').catch(() => null);
-    const record = parseStoredLoginUser(text);
-    if (record) {
-      this.LoginUser = record;
-    } else if (text !== null) {
-      // A damaged record would fail again at every start.
-      await this.storage.remove('LoginUser').catch(() => undefined);
-    }
+  checkLogin(): Promise<void> {
+    return this.session.restore();
   }
 
   async doLogin(
@@ -345,7 +223,7 @@ export class GlobalProvider {
     subscriptionplan: Record<string, unknown> | null | undefined,
     showUpdateCardButton: boolean | null | undefined,
   ): Promise<void> {
-    this.LoginUser = {
+    this.session.replace({
       loginFrom,
       loginId,
       loginName,
@@ -359,75 +237,38 @@ export class GlobalProvider {
       cardLast4: cardDigits(cardLast4),
       subscriptionplan: subscriptionplan ?? null,
       showUpdateCardButton: showUpdateCardButton === true,
-    };
+    });
     await this.saveLoginUser();
     this.getUserLocation();
   }
 
-  async saveLoginUser(): Promise<void> {
-    this.session.set(this.LoginUser);
-    // Storage that refuses (full, or a private window) keeps the session for this run only.
-    await this.storage.set('LoginUser', JSON.stringify(this.LoginUser)).catch(() => undefined);
+  saveLoginUser(): Promise<void> {
+    return this.session.save();
   }
 
   async doLogout(): Promise<void> {
-    const removal = this.storage.remove('LoginUser').catch(() => undefined);
     const loginFrom = this.LoginUser.loginFrom;
+    const cleared = this.session.clear();
     // The local session ends whatever the provider answers.
     if (loginFrom === 'googlePlus') {
       this.social.googleLogout().catch(() => undefined);
     } else if (loginFrom === 'facebook') {
       this.social.facebookLogout().catch(() => undefined);
     }
-    this.LoginUser = defaultLoginUser();
     this.expiredAlertShown = false;
     this.getUserLocation();
-    await removal;
+    await cleared;
   }
 
-  /**
-   * `message` is a string-table key or a text; -1 asks for the usual 3000 ms. A toast with the same text and
-   * look as one still on screen is not shown again: one cause (the service down at start) fails several
-   * requests at once, and their identical toasts would stack.
-   */
-  async presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
-    const [controller, text] = await Promise.all([this.toastCtrl(), this.text(message)]);
-    const cssClass = style === 'success' ? 'toast-success' : 'toast-error';
-    const shownAs = cssClass + '\n' + text;
-    if (this.toastsOnScreen.has(shownAs)) {
-      return;
-    }
-    this.toastsOnScreen.add(shownAs);
-    try {
-      const toast = await controller.create({
-        message: text,
-        duration: duration === -1 ? 3000 : duration,
-        position: 'bottom',
-        // Above the tab bar rather than over it.
-        positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
-        cssClass,
-      });
-      void toast.onDidDismiss().finally(() => this.toastsOnScreen.delete(shownAs));
-      await toast.present();
-    } catch (error) {
-      this.toastsOnScreen.delete(shownAs);
-      throw error;
-    }
+  presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
+    return this.overlays.presentToast(style, message, duration);
   }
 
-  /** `animated: false` shows and takes it away without its fade, which holds up whatever waits for it to go. */
-  async presentLoading(text: string, { animated = true } = {}): Promise<HTMLIonLoadingElement> {
-    const now = this.textNow(text);
-    const loading = await this.loadingCtrl.create({ message: now, ...(animated ? {} : { animated }) });
-    await loading.present();
-    if (!now) {
-      // The string table is still on its way: the spinner shows at once, its text once the table is in.
-      void this.text(text).then((later) => (loading.message = later));
-    }
-    return loading;
+  presentLoading(text: string, options: { animated?: boolean } = {}): Promise<HTMLIonLoadingElement> {
+    return this.overlays.presentLoading(text, options);
   }
 
-  async presentConfirm<C>(
+  presentConfirm<C>(
     context: C,
     title: string,
     message: string,
@@ -435,22 +276,7 @@ export class GlobalProvider {
     confirmText: string,
     onConfirm: (context: C) => void,
   ): Promise<void> {
-    const [controller, header, body, cancel, confirm] = await Promise.all([
-      this.alertCtrl(),
-      this.text(title),
-      this.text(message),
-      this.text(cancelText),
-      this.text(confirmText),
-    ]);
-    const alert = await controller.create({
-      header,
-      message: body,
-      buttons: [
-        { text: cancel, role: 'cancel' },
-        { text: confirm, handler: () => onConfirm(context) },
-      ],
-    });
-    await alert.present();
+    return this.overlays.presentConfirm(context, title, message, cancelText, confirmText, onConfirm);
   }
 
   checkCourseSubscription(type: number | string | null | undefined, courseId: Id): boolean {
@@ -458,33 +284,7 @@ export class GlobalProvider {
   }
 
   likeClick(prefix: 'home' | 'courses' | 'course-detail', course: Course): void {
-    const found = { like_status: course.like_status, total_likes: course.total_likes };
-    let action: 'like' | 'unlike';
-    if (course.like_status === 0) {
-      course.like_status = 1;
-      course.total_likes = Number(found.total_likes) + 1;
-      action = 'like';
-    } else {
-      course.like_status = 0;
-      course.total_likes = Number(found.total_likes) - 1;
-      action = 'unlike';
-    }
-    const topic = `${prefix}:likeChanged` as const;
-    this.events.publish(topic, course);
-    const set = { like_status: course.like_status, total_likes: course.total_likes };
-    const send = () => this.catalogueApi.like(course.id, action).then((reply) => reply.status === 200);
-    void this.marks.send('like:' + course.id, found, set, send).then((outcome) => {
-      if (outcome.ok) {
-        this.totalLikedCourses += action === 'like' ? 1 : -1;
-        return;
-      }
-      void this.presentToast('error', LIKE_FAILED, -1);
-      if (outcome.putBack) {
-        course.like_status = outcome.value.like_status;
-        course.total_likes = outcome.value.total_likes;
-        this.events.publish(topic, course);
-      }
-    });
+    this.marksStore.likeClick(prefix, course);
   }
 
   clearCoursesFilters(): void {
@@ -537,7 +337,7 @@ export class GlobalProvider {
       this.longitude = longitude;
       await this.storeLocation(String(latitude), String(longitude));
     } catch {
-      void this.presentToast('error', 'USER_LOCATION_DENIED_ERROR', -1);
+      void this.overlays.presentToast('error', 'USER_LOCATION_DENIED_ERROR', -1);
       this.latitude = '';
       this.longitude = '';
       await this.storeLocation('', '');
@@ -564,7 +364,7 @@ export class GlobalProvider {
         this.cardMethodAsked = answer ? 'done' : 'failed';
       }
       if (!answer) {
-        void this.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+        void this.overlays.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
         return;
       }
       this.ccmethod = answer.method;
@@ -573,29 +373,5 @@ export class GlobalProvider {
         this.storage.set('country', answer.country).catch(() => undefined);
       }
     });
-  }
-
-  /**
-   * The table's text for a key; other texts pass through unchanged. It waits for the table, which may still be
-   * on its way at start-up: an overlay built before it would keep a key (or nothing) for good.
-   */
-  private async text(keyOrText: string): Promise<string> {
-    if (!keyOrText) {
-      return '';
-    }
-    const found: unknown = await firstValueFrom(this.translate.get(keyOrText)).catch(() => undefined);
-    return typeof found === 'string' && found !== '' ? found : keyOrText;
-  }
-
-  /** The text as far as the table in use has it now: empty for a key while the table is on its way. */
-  private textNow(keyOrText: string): string {
-    if (!keyOrText) {
-      return '';
-    }
-    const found: unknown = this.translate.instant(keyOrText);
-    if (typeof found === 'string' && found !== '') {
-      return found;
-    }
-    return this.translate.isLoading() ? '' : keyOrText;
   }
 }

@@ -38,7 +38,7 @@ import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { NearViewDirective } from './near-view.directive';
 import { isWebAddress } from '../../core/web-address';
-import { RecordVersions } from '../../core/record-versions';
+import { MarksStore } from '../../core/session/marks.store';
 
 export type CourseTab = 'description' | 'lesson' | 'purchase';
 
@@ -89,7 +89,7 @@ function noCourse(): Course {
 })
 export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
-  private readonly versions = inject(RecordVersions);
+  private readonly versions = inject(MarksStore);
   private readonly rest = inject(RestProvider);
   private readonly marks = inject(MarkQueue);
   private readonly catalogue = inject(CatalogueApi);

@@ -22,7 +22,7 @@ import { type LessonMark, sendLessonMark } from '../../../core/lesson-marks';
 import { MarkQueue } from '../../../core/mark-queue';
 import { RestProvider } from '../../../core/rest.provider';
 import { lessonsQuery } from './lessons-query';
-import { RecordVersions } from '../../../core/record-versions';
+import { MarksStore } from '../../../core/session/marks.store';
 
 /** A listed chapter, with whether the user may open its course (worked out when its page arrived). */
 export type ListedLesson = Lesson & { subscribed?: boolean };
@@ -50,7 +50,7 @@ type Mark = LessonMark;
 })
 export class LessonsPage {
   private readonly global = inject(GlobalProvider);
-  private readonly versions = inject(RecordVersions);
+  private readonly versions = inject(MarksStore);
   private readonly rest = inject(RestProvider);
   private readonly lists = inject(ListFetch);
   private readonly marks = inject(MarkQueue);

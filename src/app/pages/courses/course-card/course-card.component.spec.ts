@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course } from '../../../core/records';
-import { RecordVersions } from '../../../core/record-versions';
+import { MarksStore } from '../../../core/session/marks.store';
 import { CourseCardComponent, type CourseCardView } from './course-card.component';
 
 const durationText = (seconds: number) => `${Math.floor(seconds / 60)}min`;
@@ -20,7 +20,7 @@ describe('CourseCardComponent, as the records change under it', () => {
   // The session record, a signal as the session store's.
   let session: ReturnType<typeof signal<{ loginId: string }>>;
   // What the bus does after a change of this course in place.
-  const published = () => TestBed.inject(RecordVersions).courseChanged(7);
+  const published = () => TestBed.inject(MarksStore).courseChanged(7);
   let access = false;
 
   beforeEach(() => {

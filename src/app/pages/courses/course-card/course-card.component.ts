@@ -9,7 +9,7 @@ import { GlobalProvider } from '../../../core/global.provider';
 import type { Course, Id } from '../../../core/records';
 import { courseAction, firstWithMore, type CourseAction } from '../course-action';
 import { CardTexts, LIKE_HINT_ID } from './card-texts';
-import { RecordVersions } from '../../../core/record-versions';
+import { MarksStore } from '../../../core/session/marks.store';
 
 export type CourseCardView = 'card' | 'row' | 'home';
 
@@ -31,7 +31,7 @@ const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, 
 })
 export class CourseCardComponent {
   private readonly global = inject(GlobalProvider);
-  private readonly versions = inject(RecordVersions);
+  private readonly versions = inject(MarksStore);
 
   readonly course = input.required<Course>();
   readonly view = input<CourseCardView>('card');

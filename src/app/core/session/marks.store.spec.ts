@@ -1,9 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 
-import { Events } from './events';
-import type { Course, Lesson } from './records';
-import { RecordVersions } from './record-versions';
+import { Events } from '../events';
+import type { Course, Lesson } from '../records';
+import { MarksStore } from './marks.store';
 
 const course = (id: number | string) =>
   ({ id, type: 0, subcategory: 'Curso', like_status: 0, total_likes: 0 }) as Course;
@@ -11,7 +13,8 @@ const lesson = (id: number) => ({ id, title: 'Capítulo', duration: 60 }) as Les
 
 describe('the versions of records changed in place', () => {
   function setUp() {
-    const versions = TestBed.inject(RecordVersions);
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideHttpClient()] });
+    const versions = TestBed.inject(MarksStore);
     const events = TestBed.inject(Events);
     return { versions, events };
   }
