@@ -7,7 +7,13 @@ import { CommonHeaderComponent } from '../components/common-header/common-header
 import { GlobalProvider, type LoginUserRecord } from '../core/global.provider';
 import { NavProvider } from '../core/nav.provider';
 import { RestProvider, type ServiceReply } from '../core/rest.provider';
-import { FakeHeaderComponent, recordingGlobal, signedInUser } from './account/account-test-bed.testing';
+import {
+  FakeHeaderComponent,
+  type FakeOf,
+  type OnlyKnown,
+  recordingGlobal,
+  signedInUser,
+} from './account/account-test-bed.testing';
 import { STRIPE_LIBRARY, type StripeLibrary } from '../payments/stripe/stripe';
 
 /** A session store for the payment screens: the account fakes plus the payment settings. */
@@ -50,17 +56,22 @@ export function paymentRest() {
   };
 }
 
-export interface PaymentPageFakes {
-  global: object;
-  nav: object;
-  rest: object;
+export interface PaymentPageFakes<G = FakeOf<GlobalProvider>> {
+  // Typed after what the screens use: a member the fake gives under a wrong name or with the wrong arguments
+  // fails the type check (what the fakes answer stays theirs).
+  global: OnlyKnown<G, GlobalProvider>;
+  nav: FakeOf<NavProvider>;
+  rest: FakeOf<RestProvider>;
   stripe?: StripeLibrary;
   providers?: Provider[];
   inputs?: Record<string, unknown>;
 }
 
 /** Builds a payment screen on fakes, with its parameters set before the first drawing, as a modal sets them. */
-export function configurePaymentPage<T>(page: Type<T>, fakes: PaymentPageFakes): ComponentFixture<T> {
+export function configurePaymentPage<T, G extends FakeOf<GlobalProvider>>(
+  page: Type<T>,
+  fakes: PaymentPageFakes<G>,
+): ComponentFixture<T> {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),

@@ -79,15 +79,29 @@ export function fakeRest() {
   };
 }
 
-export interface AccountPageFakes {
-  global: object;
-  nav: object;
-  rest?: object;
+/** A test fake of a service: its members by their names, methods with their arguments, any answers. */
+// Arguments compare both ways, as methods' do: a fake may name the screen it serves where a generic takes any.
+export type FakeOf<T> = {
+  [K in keyof T]?: T[K] extends (...args: infer A) => unknown ? { method(...args: A): unknown }['method'] : unknown;
+};
+
+/** No member the service lacks: a fake of a renamed or removed member fails the type check. */
+export type OnlyKnown<F, T> = F & { [K in Exclude<keyof F, keyof T | 'loading'>]: never };
+
+export interface AccountPageFakes<G = FakeOf<GlobalProvider>> {
+  // Typed after what the screens use: a member the fake gives under a wrong name or with the wrong arguments
+  // fails the type check (what the fakes answer stays theirs).
+  global: OnlyKnown<G, GlobalProvider>;
+  nav: FakeOf<NavProvider>;
+  rest?: FakeOf<RestProvider>;
   providers?: Provider[];
 }
 
 /** Builds an account screen on the given fakes with a bare header, rendered once. */
-export function configureAccountPage<T>(page: Type<T>, fakes: AccountPageFakes): ComponentFixture<T> {
+export function configureAccountPage<T, G extends FakeOf<GlobalProvider>>(
+  page: Type<T>,
+  fakes: AccountPageFakes<G>,
+): ComponentFixture<T> {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
