@@ -224,6 +224,14 @@ const KEYS = [
   'LOAD_FAILED_SERVICE_TITLE',
   'LOAD_FAILED_SERVICE_TEXT',
   'LOAD_FAILED_RETRY',
+  'MY_ACTIVITY_DELETE_ACCOUNT_LABEL',
+  'DELETE_ACCOUNT_CONFIRM_TITLE',
+  'DELETE_ACCOUNT_CONFIRM_MESSAGE',
+  'DELETE_ACCOUNT_PASSWORD_LABEL',
+  'DELETE_ACCOUNT_CONFIRM_NO',
+  'DELETE_ACCOUNT_CONFIRM_YES',
+  'DELETE_ACCOUNT_SUCCESS',
+  'DELETE_ACCOUNT_WRITE_US',
 ];
 
 const WAITING_FOR_CONFIRMATION =
@@ -648,10 +656,15 @@ describe('string table files', () => {
 
   test('markup appears only where a screen renders it', () => {
     const withMarkup = (table: Table): string[] => KEYS.filter((key) => /[<>]/.test(String(table[key])));
-    assert.deepEqual(withMarkup(tables.es), ['CANCEL_OPENPAY_SUBSCRIPTION_CONFIRM_MESSAGE']);
+    // Both shown in an alert, whose message renders markup.
+    assert.deepEqual(withMarkup(tables.es), [
+      'CANCEL_OPENPAY_SUBSCRIPTION_CONFIRM_MESSAGE',
+      'DELETE_ACCOUNT_CONFIRM_MESSAGE',
+    ]);
     assert.deepEqual(withMarkup(tables.en), [
       'COURSE_DETAIL_DESCRIPTION_TITLE',
       'CANCEL_OPENPAY_SUBSCRIPTION_CONFIRM_MESSAGE',
+      'DELETE_ACCOUNT_CONFIRM_MESSAGE',
     ]);
   });
 });

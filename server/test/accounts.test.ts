@@ -300,3 +300,86 @@ describe('profile and password changes', () => {
     assert.equal(reply.status, 403);
   });
 });
+
+describe('account deletion', () => {
+  const countsFor = async (t: Awaited<ReturnType<typeof build>>, courseId: number) =>
+    (await t.call('GET', 'courses?limit=50&start=0')).body.courses.find((c: { id: number }) => c.id === courseId)
+      .total_likes as number;
+
+  const cases: [string, string, unknown, number][] = [
+    ['an e-mail account with a wrong password', 'ana@brisana.mx', { password: 'nope' }, 443],
+    ['an e-mail account with no password', 'ana@brisana.mx', {}, 443],
+    ['an e-mail account with its password', 'ana@brisana.mx', { password: PASSWORD }, 200],
+  ];
+  for (const [name, email, body, status] of cases)
+    it(`${name} → ${status}`, async () => {
+      const t = await build();
+      const ana = await t.login(email);
+      const liked = (await t.call('GET', 'courses?limit=50&start=0', { token: ana.token })).body.courses.find(
+        (c: { like_status: number }) => c.like_status === 1,
+      );
+      const likesBefore = await countsFor(t, liked.id);
+
+      const reply = await t.call('DELETE', `user/${ana.id}`, { token: ana.token, body });
+
+      assert.equal(reply.status, status);
+      const loginAgain = await t.call('POST', 'login', { body: { email, password: PASSWORD } });
+      const session = await t.call('GET', `user/${ana.id}`, { token: ana.token });
+      if (status === 200) {
+        assert.equal(loginAgain.status, 400);
+        assert.notEqual(session.status, 200);
+        assert.equal(await countsFor(t, liked.id), likesBefore - 1);
+      } else {
+        assert.equal(loginAgain.status, 200);
+        assert.equal(session.status, 200);
+        assert.equal(await countsFor(t, liked.id), likesBefore);
+      }
+    });
+
+  it('ends a running subscription and keeps the payments without the person', async () => {
+    const t = await build();
+    const beto = await t.login('beto@brisana.mx');
+    assert.equal(
+      (await t.call('DELETE', `user/${beto.id}`, { token: beto.token, body: { password: PASSWORD } })).status,
+      200,
+    );
+    const db = t.app.services.db;
+    const row = db
+      .prepare<[number], { email: string; first_name: string; last_name: string; password_hash: string | null }>(
+        'SELECT email, first_name, last_name, password_hash FROM users WHERE id = ?',
+      )
+      .get(beto.id)!;
+    assert.deepEqual([row.first_name, row.last_name, row.password_hash], ['', '', null]);
+    assert.doesNotMatch(row.email, /beto/);
+    const subscriptions = db
+      .prepare<[number], { expires_at: number }>('SELECT expires_at FROM subscriptions WHERE user_id = ?')
+      .all(beto.id);
+    assert.ok(subscriptions.length > 0);
+    for (const subscription of subscriptions) assert.ok(subscription.expires_at <= t.clock.now);
+    // The address may be used again by a new account.
+    const again = await t.call('POST', 'user', {
+      body: { first_name: 'Beto', last_name: 'Nuevo', email: 'beto@brisana.mx' },
+    });
+    assert.equal(again.status, 200);
+  });
+
+  it('a social account needs no password; no one deletes another account', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    const social = await t.call('POST', 'user', {
+      body: {
+        provider: 'google',
+        email: 'nueva.google@brisana.mx',
+        access_token: 'sandbox-google:nueva.google@brisana.mx',
+        first_name: 'Nueva',
+        last_name: 'Google',
+      },
+    });
+    const user = social.body.user;
+    assert.equal(
+      (await t.call('DELETE', `user/${user.id}`, { token: ana.token, body: { password: PASSWORD } })).status,
+      403,
+    );
+    assert.equal((await t.call('DELETE', `user/${user.id}`, { token: user.auth_token.token, body: {} })).status, 200);
+  });
+});

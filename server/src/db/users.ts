@@ -73,6 +73,26 @@ export function createUserRepository(db: Db, now: () => number) {
     setCardLastFour(id: number, last4: string): void {
       db.prepare('UPDATE users SET card_last_four = ? WHERE id = ?').run(last4, id);
     },
+    /**
+     * Deletes the person's data at their request: name, address, password, card digits, likes, marks, visits,
+     * sessions, links and waiting notices. The row stays, emptied and closed, so that the payment records that
+     * point to it are kept without anything personal; a running subscription ends now.
+     */
+    erase(id: number): void {
+      db.transaction(() => {
+        const at = now();
+        db.prepare(
+          `UPDATE users SET email = 'eliminada-' || id || '@eliminada.invalid', first_name = '', last_name = '',
+             password_hash = NULL, provider_id = NULL, card_last_four = NULL, is_active = 0, deactivated = 1
+           WHERE id = ?`,
+        ).run(id);
+        for (const table of ['likes', 'lesson_marks', 'course_visits', 'sessions', 'one_time_links', 'pending_events'])
+          db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(id);
+        db.prepare(
+          "UPDATE subscriptions SET status = 'cancelled', expires_at = MIN(expires_at, ?) WHERE user_id = ? AND expires_at > ?",
+        ).run(at, id, at);
+      })();
+    },
   };
 }
 

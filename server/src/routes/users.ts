@@ -182,6 +182,24 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     },
   );
 
+  // The account deleted at its owner's request (an addition to the app's index: the stores ask for it). An
+  // e-mail account confirms with its password, under the same limit as the password change.
+  app.delete(
+    '/user/:id',
+    { schema: { params: IdParams, body: Fields('password'), response: replies(MessageReply) } },
+    async (request) => {
+      const user = requireSelf(services, request, request.params.id);
+      if (user.login_from === 'credentials') {
+        await limiter.attempt(request, SCOPES.passwordCheck, user.id);
+        if (!(await verifyPassword(request.body.password ?? '', user.password_hash)))
+          throw new HttpError(443, 'wrong_current_password', 'La contraseña es incorrecta.');
+        limiter.succeed(request, SCOPES.passwordCheck, user.id);
+      }
+      users.erase(user.id);
+      return { message: 'Tu cuenta ha sido eliminada.' };
+    },
+  );
+
   app.patch(
     '/user/:id/password',
     {

@@ -279,6 +279,13 @@ export class GlobalProvider {
     return this.overlays.presentConfirm(context, title, message, cancelText, confirmText, onConfirm);
   }
 
+  presentPasswordConfirm(
+    texts: { title: string; message: string; input?: string; cancel: string; confirm: string },
+    onConfirm: (password: string) => void,
+  ): Promise<void> {
+    return this.overlays.presentPasswordConfirm(texts, onConfirm);
+  }
+
   checkCourseSubscription(type: number | string | null | undefined, courseId: Id): boolean {
     return canAccessCourse(this.LoginUser, type, courseId);
   }

@@ -38,6 +38,7 @@ import {
   thumbsUp,
   thumbsUpOutline,
   timeOutline,
+  trashOutline,
 } from 'ionicons/icons';
 
 /**
@@ -80,6 +81,7 @@ export const APP_ICONS: Readonly<Record<string, string>> = {
   // account menu
   'power-outline': powerOutline,
   'settings-outline': settingsOutline,
+  'trash-outline': trashOutline,
   'bookmark-outline': bookmarkOutline,
   'person-outline': personOutline,
   'flag-outline': flagOutline,

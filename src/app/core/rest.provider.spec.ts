@@ -57,6 +57,14 @@ describe('RestProvider', () => {
       req.flush('{}');
     });
 
+    it('a DELETE with a body sends its fields', () => {
+      void rest.deleteWithBody({ URL: 'user/5', DATA: { password: 'x' } }, 't');
+      const req = http.expectOne(BASE + 'user/5');
+      expect(req.request.method).toBe('DELETE');
+      expect(req.request.serializeBody()).toBe('{"password":"x"}');
+      req.flush('{}');
+    });
+
     it('DELETE sends no body', () => {
       void rest.deleteData({ URL: 'stripe/subscription-cancel', DATA: { ignored: true } }, 't');
       const req = http.expectOne(BASE + 'stripe/subscription-cancel');

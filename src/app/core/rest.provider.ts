@@ -61,6 +61,11 @@ export class RestProvider {
     return this.settle(this.send('DELETE', req.URL, token));
   }
 
+  /** A DELETE with its fields as the body: the account deletion's, which carries the password. */
+  deleteWithBody(req: ServiceRequest, token: string): Promise<ServiceReply> {
+    return this.settle(this.send('DELETE', req.URL, token, req.DATA));
+  }
+
   /**
    * A GET that the caller can cancel: the request goes out on subscription, unsubscribing aborts it
    * and nothing is delivered. A non-2xx reply arrives as error(reply).

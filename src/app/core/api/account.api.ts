@@ -52,6 +52,14 @@ export class AccountApi {
     return this.calls.patch('user/' + userId, { first_name: firstName, last_name: lastName });
   }
 
+  /**
+   * DELETE "user/<id>": the account and the person's data, at their request (an e-mail account confirms with
+   * its password; a social one sends it empty).
+   */
+  deleteAccount(userId: Id, password: string): Promise<ServiceReply> {
+    return this.calls.deleteWithBody('user/' + userId, { password });
+  }
+
   /** POST "user/credit-method": which card processor serves this position. */
   creditMethod(
     latitude: number | string | null,

@@ -29,4 +29,8 @@ export class ServiceCalls {
   delete(path: string, token = this.token()): Promise<ServiceReply> {
     return this.rest.deleteData({ URL: path, DATA: {} }, token);
   }
+
+  deleteWithBody(path: string, data: Record<string, unknown>, token = this.token()): Promise<ServiceReply> {
+    return this.rest.deleteWithBody({ URL: path, DATA: data }, token);
+  }
 }

@@ -92,6 +92,54 @@ export class Overlays {
   }
 
   /**
+   * A confirmation that asks for a password first (`input` names its label; without one it is a plain
+   * confirmation): `onConfirm` gets what was typed; an empty field keeps the dialog open.
+   */
+  async presentPasswordConfirm(
+    texts: { title: string; message: string; input?: string; cancel: string; confirm: string },
+    onConfirm: (password: string) => void,
+  ): Promise<void> {
+    const [controller, header, body, label, cancel, confirm] = await Promise.all([
+      this.alertCtrl(),
+      this.text(texts.title),
+      this.text(texts.message),
+      this.text(texts.input ?? ''),
+      this.text(texts.cancel),
+      this.text(texts.confirm),
+    ]);
+    const alert = await controller.create({
+      header,
+      message: body,
+      inputs: texts.input
+        ? [
+            {
+              name: 'password',
+              type: 'password',
+              placeholder: label,
+              attributes: { autocomplete: 'current-password', 'aria-label': label, maxlength: 100 },
+            },
+          ]
+        : [],
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        {
+          text: confirm,
+          role: 'destructive',
+          handler: (values: { password?: string } | undefined) => {
+            const password = values?.password ?? '';
+            if (texts.input && password === '') {
+              return false;
+            }
+            onConfirm(password);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
    * The table's text for a key; other texts pass through unchanged. It waits for the table, which may still be
    * on its way at start-up: an overlay built before it would keep a key (or nothing) for good.
    */

@@ -1,4 +1,8 @@
+import { TranslateService } from '@ngx-translate/core';
+import { TestBed } from '@angular/core/testing';
+
 import { Events } from '../../../core/events';
+import type { ServiceReply } from '../../../core/rest.provider';
 import type { Id } from '../../../core/records';
 import { type CourseSelection, type LoginUserRecord, applySelection } from '../../../core/global.provider';
 import { configureAccountPage, recordingGlobal, recordingNav, signedInUser } from '../account-test-bed.testing';
@@ -25,7 +29,12 @@ function setup(user: Partial<LoginUserRecord> = {}) {
     presentConfirm: vi.fn<(...args: [MyActivityPage, string, string, string, string, Confirm]) => Promise<void>>(
       async () => undefined,
     ),
+    presentPasswordConfirm: vi.fn<(texts: { input?: string }, onConfirm: (password: string) => void) => Promise<void>>(
+      async () => undefined,
+    ),
+    contactEmail: 'contacto@brisana.mx',
   });
+  const rest = { deleteWithBody: vi.fn<(req: unknown, token: string) => Promise<ServiceReply>>() };
   const nav = recordingNav(calls);
   const events = {
     publish: vi.fn((topic: string, ...args: unknown[]) => {
@@ -36,9 +45,10 @@ function setup(user: Partial<LoginUserRecord> = {}) {
   const fixture = configureAccountPage(MyActivityPage, {
     global,
     nav,
+    rest,
     providers: [{ provide: Events, useValue: events }],
   });
-  return { fixture, page: fixture.componentInstance, global, nav, events, calls };
+  return { fixture, page: fixture.componentInstance, global, nav, rest, events, calls };
 }
 
 function menuLabels(element: HTMLElement): string[] {
@@ -180,5 +190,54 @@ describe('MyActivityPage', () => {
     page.ionViewDidLeave();
 
     expect(nav.screenLeft).toHaveBeenCalled();
+  });
+
+  describe('deleting the account', () => {
+    it.each([
+      ['credentials', 'DELETE_ACCOUNT_PASSWORD_LABEL'],
+      ['googlePlus', undefined],
+    ])('a %s account confirms %s', (loginFrom, input) => {
+      const { page, global } = setup({ loginFrom });
+
+      page.deleteAccount();
+
+      expect(global.presentPasswordConfirm.mock.calls[0][0]).toMatchObject({
+        title: 'DELETE_ACCOUNT_CONFIRM_TITLE',
+        message: 'DELETE_ACCOUNT_CONFIRM_MESSAGE',
+        input,
+      });
+    });
+
+    it.each([
+      [200, ['doLogout', 'tab:0', 'toast:success:DELETE_ACCOUNT_SUCCESS']],
+      [443, ['toast:error:LOGIN_INVALID_PASSWORD']],
+      [404, ['toast:error:to contacto@brisana.mx']],
+      [0, ['toast:error:SOMETHING_WENT_WRONG_MESSAGE']],
+    ])('a reply %i: %j', async (status, after) => {
+      const { page, global, rest, calls } = setup({ loginFrom: 'credentials' });
+      TestBed.inject(TranslateService).setTranslation('es', { DELETE_ACCOUNT_WRITE_US: 'to {{email}}' });
+      TestBed.inject(TranslateService).use('es');
+      rest.deleteWithBody.mockResolvedValue({ status, body: '{}' });
+      calls.length = 0;
+
+      await page.performDeleteAccount('borrar123');
+
+      expect(rest.deleteWithBody).toHaveBeenCalledWith({ URL: 'user/12', DATA: { password: 'borrar123' } }, 'tok-12');
+      expect(global.loading.dismiss).toHaveBeenCalled();
+      expect(calls).toEqual(after);
+    });
+
+    it('a second confirmation while the deletion is out sends nothing more', async () => {
+      const { page, rest } = setup();
+      let answer: (reply: ServiceReply) => void = () => undefined;
+      rest.deleteWithBody.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+      const first = page.performDeleteAccount('x');
+      await page.performDeleteAccount('x');
+      answer({ status: 443, body: '{}' });
+      await first;
+
+      expect(rest.deleteWithBody).toHaveBeenCalledTimes(1);
+    });
   });
 });

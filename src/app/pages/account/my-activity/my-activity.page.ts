@@ -7,9 +7,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
+import { AccountApi } from '../../../core/api/account.api';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider, ScreenName } from '../../../core/nav.provider';
 import { TAB } from '../../../core/tabs';
@@ -46,8 +47,10 @@ export const EXPIRED_ALERT = {
 export class MyActivityPage {
   protected readonly global = inject(GlobalProvider);
   private readonly nav = inject(NavProvider);
-
-  constructor() {}
+  private readonly account = inject(AccountApi);
+  private readonly translate = inject(TranslateService);
+  /** A deletion is under way: a further confirmation sends nothing more. */
+  private deleting = false;
 
   ionViewWillEnter(): void {
     this.global.trackUserUsingGoogleAnalytics('MyActivityPage');
@@ -75,6 +78,49 @@ export class MyActivityPage {
   async logout(): Promise<void> {
     await this.global.doLogout();
     await this.nav.selectTab(TAB.login);
+  }
+
+  /** Asks what deleting means (and an e-mail account's password), then deletes the account. */
+  deleteAccount(): void {
+    void this.global.presentPasswordConfirm(
+      {
+        title: 'DELETE_ACCOUNT_CONFIRM_TITLE',
+        message: 'DELETE_ACCOUNT_CONFIRM_MESSAGE',
+        input: this.canChangePassword ? 'DELETE_ACCOUNT_PASSWORD_LABEL' : undefined,
+        cancel: 'DELETE_ACCOUNT_CONFIRM_NO',
+        confirm: 'DELETE_ACCOUNT_CONFIRM_YES',
+      },
+      (password) => void this.performDeleteAccount(password),
+    );
+  }
+
+  async performDeleteAccount(password: string): Promise<void> {
+    if (this.deleting) {
+      return;
+    }
+    this.deleting = true;
+    const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+    const reply = await this.account.deleteAccount(this.global.LoginUser.loginId, password).finally(() => {
+      this.deleting = false;
+    });
+    void loading.dismiss();
+    if (reply.status === 200) {
+      await this.global.doLogout();
+      await this.nav.selectTab(TAB.start);
+      void this.global.presentToast('success', 'DELETE_ACCOUNT_SUCCESS', -1);
+      return;
+    }
+    if (reply.status === 443) {
+      void this.global.presentToast('error', 'LOGIN_INVALID_PASSWORD', -1);
+      return;
+    }
+    if (reply.status === 404) {
+      // A service without the request: the person is told where to ask.
+      const text = this.translate.instant('DELETE_ACCOUNT_WRITE_US', { email: this.global.contactEmail }) as string;
+      void this.global.presentToast('error', text, 9000);
+      return;
+    }
+    void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
   }
 
   showSubscriptionPage(): Promise<boolean> {
