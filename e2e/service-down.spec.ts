@@ -111,9 +111,12 @@ test.describe('the Start tab after a failed start', () => {
   test('back in the foreground: only what failed is asked again', async ({ page }) => {
     const failing = /\/api\/v1\/(courses\?sort=popular|settings$)/;
     await page.route(failing, (route) => route.abort('internetdisconnected'));
+    // The card processor is asked once the Start tab has settled, which on a busy machine can come late.
+    const cardMethod = page.waitForRequest(/\/api\/v1\/user\/credit-method$/);
     await page.goto('/');
     await expect(retry(home(page))).toBeVisible();
     await expect(home(page).locator('.theme-tile').first()).toBeVisible();
+    await cardMethod;
 
     await page.unroute(failing);
     const sent = watchRequests(page);
