@@ -735,6 +735,31 @@ const CASES: Case[] = [
     thenTab: toCourses,
   },
   {
+    // A Google account of its own: the deletion asks no password.
+    request: 'DELETE user/<id>',
+    url: /\/api\/v1\/user\/\d+$/,
+    method: 'DELETE',
+    account: 'a new account',
+    prepare: async (page) => {
+      await tab(page, 'Mi Actividad').click();
+      await page.locator('page-my-activity').getByText('Eliminar mi cuenta').click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+    send: (page) => page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).click(),
+    // Nothing was deleted: still logged in, on My activity.
+    failed: async (page) => {
+      await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+      await expect(tab(page, 'Mi Actividad')).toBeVisible();
+      await expect(page.locator('page-my-activity')).toBeVisible();
+    },
+    // Status 200 is the service's yes, whatever the body: the session ends here.
+    garbled: async (page) => {
+      await expect(toast(page, 'Tu cuenta ha sido eliminada.')).toBeVisible();
+      await expect(tab(page, 'Iniciar sesión')).toBeVisible();
+    },
+    thenTab: toCourses,
+  },
+  {
     request: 'POST openpay/update-subscription',
     url: /\/api\/v1\/openpay\/update-subscription$/,
     method: 'POST',
