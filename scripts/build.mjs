@@ -1,9 +1,9 @@
 // Production build into www/, with the build-time settings taken from the environment.
 import { spawnSync } from 'node:child_process';
 
-import { writePolicy } from './csp.mjs';
-import { writeHints } from './hints.mjs';
-import { writeStartPreloads } from './preload.mjs';
+import { writePolicy } from './page/csp.mjs';
+import { writeHints } from './page/hints.mjs';
+import { writeStartPreloads } from './page/preload.mjs';
 
 export const SETTINGS = {
   BRISANA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1/',

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 // @ts-expect-error a build script in plain JavaScript
-import { EARLY_CHAIN, earlyScript } from '../scripts/early.mjs';
+import { EARLY_CHAIN, earlyScript } from '../scripts/page/early.mjs';
 import { START_AFTER, START_FIRST, START_PATHS, START_THEN } from '../src/app/pages/home/start-requests.ts';
 
 const FIRST = START_FIRST.map((name) => START_PATHS[name]);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 // @ts-expect-error a build script in plain JavaScript
-import { EARLY_SCRIPT_TAG, withHints } from '../scripts/hints.mjs';
+import { EARLY_SCRIPT_TAG, withHints } from '../scripts/page/hints.mjs';
 
 const PAGE =
   '<html><head><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" />' +

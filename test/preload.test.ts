@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 // @ts-expect-error a build script in plain JavaScript
-import { pageScripts, startChunks, withStartPreloads } from '../scripts/preload.mjs';
+import { pageScripts, startChunks, withStartPreloads } from '../scripts/page/preload.mjs';
 
 type Import = { path: string; kind: string };
 const out = (inputs: string[], imports: Import[] = []) => ({

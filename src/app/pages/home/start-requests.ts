@@ -1,7 +1,7 @@
 import START from './start-requests.json';
 
 /**
- * The Start tab's requests, in the one list that the tab and the page's early script (`scripts/early.mjs`, which
+ * The Start tab's requests, in the one list that the tab and the page's early script (`scripts/page/early.mjs`, which
  * sends them before the app has booted) both read: a path changed here changes in both, so an early reply is
  * never missed.
  */

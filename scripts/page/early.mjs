@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 // The Start tab's own list of its requests: the tab reads the same file.
 const START = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../src/app/pages/home/start-requests.json', import.meta.url)), 'utf8'),
+  readFileSync(fileURLToPath(new URL('../../src/app/pages/home/start-requests.json', import.meta.url)), 'utf8'),
 );
 
 /**
