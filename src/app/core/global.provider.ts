@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { canAccessCourse } from './access-rule';
-import { AccountApi } from './api/account.api';
 import { CONFIG } from './config';
 import { durationText } from './duration';
 import { Events } from './events';
@@ -14,12 +13,9 @@ import {
   type PurchaseEntry,
   type Subscription,
 } from './records';
-import { objectShape, replyValue } from './reply';
-import { StartShown } from './start-preload';
 import { ANALYTICS } from './platform/analytics/analytics';
-import { POSITION } from './platform/position/position';
 import { SOCIAL_SIGN_IN } from './platform/social/social';
-import { STORAGE } from './platform/storage/storage';
+import { CardProcessorStore } from './session/card-processor.store';
 import { type CourseSelection, CourseFiltersStore, applySelection } from './session/course-filters.store';
 import { MarksStore } from './session/marks.store';
 import { Overlays, type ToastStyle } from './session/overlays';
@@ -31,16 +27,12 @@ export { type LoginUserRecord, defaultLoginUser, parseStoredLoginUser } from './
 export { type CourseFilterFields, type CourseSelection, applySelection } from './session/course-filters.store';
 export type { ToastStyle } from './session/overlays';
 
-const CREDIT_METHOD_REPLY = objectShape<{ method: string; country?: unknown }>(
-  (body) => typeof body['method'] === 'string',
-);
-
 /**
  * The session store under the names the screens know. Its state lives in the stores of `session/`, each field
  * a signal there: the session record (`SessionStore`), the course filters (`CourseFiltersStore`), what the
  * service says at start and the device's card processor (`ServiceSettingsStore`), the overlays (`Overlays`),
- * likes and marks (`MarksStore`). What is left here is the start-of-run work that joins them: login, logout,
- * the device's position and its card processor, and the screen-view reports.
+ * likes and marks (`MarksStore`), the device's position and card processor (`CardProcessorStore`). What is left
+ * here joins them: login and logout, and the screen-view reports.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
@@ -50,12 +42,9 @@ export class GlobalProvider {
   private readonly overlays = inject(Overlays);
   private readonly marksStore = inject(MarksStore);
   private readonly events = inject(Events);
-  private readonly accountApi = inject(AccountApi);
-  private readonly storage = inject(STORAGE);
-  private readonly position = inject(POSITION);
+  private readonly processor = inject(CardProcessorStore);
   private readonly analytics = inject(ANALYTICS);
   private readonly social = inject(SOCIAL_SIGN_IN);
-  private readonly startShown = inject(StartShown);
 
   /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
@@ -177,14 +166,29 @@ export class GlobalProvider {
   tabChanged = false;
   expiredAlertShown = false;
   opensubscriptionpage = false;
-  latitude: number | string | null = null;
-  longitude: number | string | null = null;
-  country: string | null = null;
-  // The card-payment method request last sent (until it answers), or how it went.
-  private cardMethodAsked: { sent: true } | 'done' | 'failed' | undefined;
+  get latitude(): number | string | null {
+    return this.processor.latitude;
+  }
+  set latitude(value: number | string | null) {
+    this.processor.latitude = value;
+  }
+  get longitude(): number | string | null {
+    return this.processor.longitude;
+  }
+  set longitude(value: number | string | null) {
+    this.processor.longitude = value;
+  }
+  get country(): string | null {
+    return this.processor.country;
+  }
+  set country(value: string | null) {
+    this.processor.country = value;
+  }
 
   /** Settles once the stored location keys have been read. */
-  readonly ready: Promise<void> = this.restoreLocation();
+  get ready(): Promise<void> {
+    return this.processor.ready;
+  }
 
   constructor() {
     // A logout in another window of the app (a second browser tab) ends this window's session too, so that
@@ -194,15 +198,6 @@ export class GlobalProvider {
         void this.doLogout();
       }
     });
-  }
-
-  private async restoreLocation(): Promise<void> {
-    const [latitude, longitude, country] = await Promise.all(
-      ['latitude', 'longitude', 'country'].map((key) => this.storage.get(key).catch(() => null)),
-    );
-    this.latitude = latitude;
-    this.longitude = longitude;
-    this.country = country;
   }
 
   checkLogin(): Promise<void> {
@@ -326,59 +321,15 @@ export class GlobalProvider {
   }
 
   getUserLocation(): void {
-    this.ccmethod = 'openpay';
-    void this.locate();
-  }
-
-  private async locate(): Promise<void> {
-    await this.ready;
-    // The Start tab asks as its cards arrive: the lookup, its request and a refusal's toast wait until they show.
-    await this.startShown.afterOpening();
-    if (this.latitude !== null && this.latitude !== undefined && this.latitude !== '') {
-      this.fetchCreditCardPaymentMethod();
-      return;
-    }
-    try {
-      const { latitude, longitude } = await this.position.getCurrentPosition();
-      this.latitude = latitude;
-      this.longitude = longitude;
-      await this.storeLocation(String(latitude), String(longitude));
-    } catch {
-      void this.overlays.presentToast('error', 'USER_LOCATION_DENIED_ERROR', -1);
-      this.latitude = '';
-      this.longitude = '';
-      await this.storeLocation('', '');
-    }
-    this.fetchCreditCardPaymentMethod();
-  }
-
-  private async storeLocation(latitude: string, longitude: string): Promise<void> {
-    await Promise.all([this.storage.set('latitude', latitude), this.storage.set('longitude', longitude)]).catch(
-      () => undefined,
-    );
+    this.processor.locate();
   }
 
   /** The last card-payment method request failed (and no later one is on its way): the Start tab asks again. */
   get cardMethodFailed(): boolean {
-    return this.cardMethodAsked === 'failed';
+    return this.processor.failed;
   }
 
   fetchCreditCardPaymentMethod(): void {
-    const asked = (this.cardMethodAsked = { sent: true });
-    void this.accountApi.creditMethod(this.latitude, this.longitude, this.country).then((reply) => {
-      const answer = replyValue(reply, CREDIT_METHOD_REPLY);
-      if (this.cardMethodAsked === asked) {
-        this.cardMethodAsked = answer ? 'done' : 'failed';
-      }
-      if (!answer) {
-        void this.overlays.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
-        return;
-      }
-      this.ccmethod = answer.method;
-      if (typeof answer.country === 'string') {
-        this.country = answer.country;
-        this.storage.set('country', answer.country).catch(() => undefined);
-      }
-    });
+    this.processor.ask();
   }
 }
