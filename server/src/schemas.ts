@@ -111,4 +111,5 @@ export const FilterReply = Type.Object({
 
 /** A course record is wide and the app reads most of it (course list and detail screens): written as built. */
 export const CoursesReply = Type.Object({ courses: Type.Array(Type.Unknown()), count: Type.Integer() });
+export const CourseReply = Type.Object({ course: Type.Unknown() });
 export const LessonsReply = Type.Object({ lessons: Type.Array(Type.Unknown()), count: Type.Integer() });

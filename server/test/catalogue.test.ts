@@ -351,3 +351,33 @@ describe('framework', () => {
     assert.equal(JSON.parse(bad.body).error, 'bad_json');
   });
 });
+
+describe('one course by its id', () => {
+  const cases: [string, string, number][] = [
+    ['a course', '2', 200],
+    ['an id no course has', '99999', 404],
+    ['an id that is no number', 'dos', 404],
+  ];
+  for (const [name, id, status] of cases)
+    it(`${name} → ${status}`, async () => {
+      const t = await build();
+      const reply = await t.call('GET', `course/${id}`);
+      assert.equal(reply.status, status);
+      if (status === 200) {
+        const listed = (await t.call('GET', 'courses?limit=50&start=0')).body.courses.find(
+          (course: { id: number }) => course.id === 2,
+        );
+        assert.deepEqual(reply.body.course, listed);
+      }
+    });
+
+  it('is answered for the viewer: likes and access follow the token', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    const mine = (await t.call('GET', 'courses?limit=50&start=0', { token: ana.token })).body.courses.find(
+      (course: { like_status: number }) => course.like_status === 1,
+    );
+    const reply = await t.call('GET', `course/${mine.id}`, { token: ana.token });
+    assert.equal(reply.body.course.like_status, 1);
+  });
+});

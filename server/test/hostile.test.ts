@@ -77,6 +77,8 @@ const ROUTES: Route[] = [
   { method: 'GET', route: `${A}user/:id`, path: `${A}user/{id}` },
   { method: 'GET', route: `${A}user/:id/token-refresh`, path: `${A}user/{id}/token-refresh` },
   { method: 'PATCH', route: `${A}user/:id`, path: `${A}user/{id}`, body: ['first_name', 'last_name'] },
+  { method: 'DELETE', route: `${A}user/:id`, path: `${A}user/{id}`, body: ['password'] },
+  { method: 'GET', route: `${A}course/:id`, path: `${A}course/2` },
   {
     method: 'PATCH',
     route: `${A}user/:id/password`,

@@ -5,6 +5,7 @@ import { canOpen, idList, parseId } from '../access.ts';
 import { badParameter, badRequest, forbidden, notFound } from '../errors.ts';
 import {
   CategoriesReply,
+  CourseReply,
   CoursesReply,
   Fields,
   FilterReply,
@@ -74,6 +75,16 @@ export async function catalogueRoutes(instance: FastifyInstance, { services }: {
       );
     },
   );
+
+  // One course by its id, as the lists give it: an addition to the app's index, for a course screen opened from
+  // an address (a reload, a link) rather than from a list.
+  app.get('/course/:id', { schema: { params: IdParams, response: replies(CourseReply) } }, async (request) => {
+    const id = parseId(request.params.id);
+    const course =
+      id === undefined ? undefined : catalogue.course(id, optionalViewer(services, request), originOf(request));
+    if (!course) throw notFound('El curso');
+    return { course };
+  });
 
   app.get(
     '/categories',
