@@ -195,3 +195,38 @@ test.describe('links from the course screen', () => {
     await expect(app.locator('page-course-detail')).toHaveCount(0);
   });
 });
+
+test.describe('a course by its address', () => {
+  test('opened directly, and again after a reload, it shows that course and its chapters', async ({
+    page,
+    request,
+  }) => {
+    const course = (await catalogue(request)).find((c) => c.id === 2)!;
+    await page.goto('/tabs/courses/course-detail/2');
+    const screen = page.locator('page-course-detail');
+    await expect(screen.getByRole('heading', { name: course.subcategory })).toBeVisible();
+    await screen.getByRole('tab', { name: 'Capítulos' }).click();
+    await expect(screen.getByText(course.lessons[0].title)).toBeVisible();
+
+    await page.reload();
+    await expect(page.locator('page-course-detail').getByRole('heading', { name: course.subcategory })).toBeVisible();
+  });
+
+  test('a course pushed from the list keeps its address across a reload', async ({ app }) => {
+    const first = app.locator('page-home').getByRole('article').first();
+    const title = (await first.getByRole('heading').first().textContent())!.trim();
+    await first.getByRole('heading').first().click();
+    await expect(app).toHaveURL(/\/tabs\/home\/course-detail\/\d+;n=\d+$/);
+
+    await app.reload();
+    await expect(app.locator('page-course-detail').getByRole('heading', { name: title })).toBeVisible();
+  });
+
+  test('an address of no course leads to Start with the general failure', async ({ page, consoleCheck }) => {
+    consoleCheck.expect(failedLoad(404));
+    await page.goto('/tabs/courses/course-detail/99999');
+    await expect(page.getByText('Algo salió mal.')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('page-home').getByRole('article').first()).toBeVisible();
+  });
+});

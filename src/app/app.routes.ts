@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 
 import { SCREEN_SEGMENTS, type ScreenLoaders, type ScreenName } from './core/screens';
 import { TABS } from './core/tabs';
+import { courseByAddress } from './pages/course-detail/course-by-address';
 
 /** Every screen's lazy loader, by its registry name. */
 export const SCREEN_LOADERS_BY_NAME = {
@@ -39,6 +40,12 @@ export const routes: Routes = [
         children: [
           { path: '', loadComponent: SCREEN_LOADERS_BY_NAME[entry.root] },
           ...pushable.map((name) => ({ path: SCREEN_SEGMENTS[name], loadComponent: SCREEN_LOADERS_BY_NAME[name] })),
+          // A course by its address: a reload or a link opens that course.
+          {
+            path: SCREEN_SEGMENTS.CourseDetailPage + '/:id',
+            loadComponent: SCREEN_LOADERS_BY_NAME.CourseDetailPage,
+            resolve: { params: courseByAddress },
+          },
         ],
       })),
       { path: '', redirectTo: 'home', pathMatch: 'full' as const },

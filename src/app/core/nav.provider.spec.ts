@@ -79,6 +79,20 @@ describe('NavProvider', () => {
       ]);
     });
 
+    it("puts a course's id in its address, so that a reload or a link opens the same course", async () => {
+      router.url = '/tabs/home';
+      await nav.push('CourseDetailPage', { myParam: { id: 15 } });
+      await nav.push('CourseDetailPage', { myParam: { id: '' } });
+      await nav.push('LessonsPage', { param: 'favourite' });
+      expect(navCtrl.navigateForward.mock.calls).toEqual([
+        [['/tabs', 'home', 'course-detail', '15', { n: '1' }]],
+        [['/tabs', 'home', 'course-detail', { n: '2' }]],
+        [['/tabs', 'home', 'lessons', { n: '3' }]],
+      ]);
+      expect(nav.hasParams({ params: { n: '1', id: '15' } })).toBe(true);
+      expect(nav.hasParams({ params: { n: '99', id: '15' } })).toBe(false);
+    });
+
     it('hands the pushed screen its very params objects', async () => {
       const course = { id: 15, like_status: 0 };
       const params = { myParam: course, defaulttab: 'purchase' };

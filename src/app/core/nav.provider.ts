@@ -6,7 +6,7 @@ import type { IonTabs, ModalOptions } from '@ionic/angular';
 import { GlobalProvider } from './global.provider';
 import { tabStackOf } from './ionic-internals';
 import { lazyController } from './lazy-controller';
-import { SCREEN_LOADERS, SCREEN_SEGMENTS, type ScreenName } from './screens';
+import { SCREEN_ADDRESS_IDS, SCREEN_LOADERS, SCREEN_SEGMENTS, type ScreenName } from './screens';
 import { TABS, type TabIndex, type TabName } from './tabs';
 
 export type { ScreenName } from './screens';
@@ -61,7 +61,15 @@ export class NavProvider {
       }
     }
     // The key also makes each push a distinct address, so a screen can be pushed on top of itself.
-    return this.navCtrl.navigateForward(['/tabs', this.currentTab(), SCREEN_SEGMENTS[name], { [PARAMS_KEY]: key }]);
+    const id = SCREEN_ADDRESS_IDS[name]?.(params as Record<string, unknown>);
+    const address = id === undefined || id === null || id === '' ? [] : [String(id)];
+    return this.navCtrl.navigateForward([
+      '/tabs',
+      this.currentTab(),
+      SCREEN_SEGMENTS[name],
+      ...address,
+      { [PARAMS_KEY]: key },
+    ]);
   }
 
   /**
@@ -80,7 +88,14 @@ export class NavProvider {
     if (key !== undefined && this.paramsByKey.has(key)) {
       return this.paramsByKey.get(key) as T;
     }
-    return {} as T;
+    // Opened from its address: what the route's resolver fetched, if it has one.
+    return (route?.snapshot?.data?.['params'] ?? {}) as T;
+  }
+
+  /** Whether this route was pushed in this run, with its parameters still in memory. */
+  hasParams(route: { params: Record<string, unknown> }): boolean {
+    const key = route.params[PARAMS_KEY];
+    return typeof key === 'string' && this.paramsByKey.has(key);
   }
 
   pop(): Promise<boolean> {

@@ -25,6 +25,14 @@ export const SCREEN_SEGMENTS = {
 
 export type ScreenName = keyof typeof SCREEN_SEGMENTS;
 
+/**
+ * Screens whose address names their record, so that a reload or a link opens the same one
+ * (`/tabs/<tab>/course-detail/<id>`): the id, from the parameters the screen is pushed with.
+ */
+export const SCREEN_ADDRESS_IDS: Partial<Record<ScreenName, (params: Record<string, unknown>) => unknown>> = {
+  CourseDetailPage: (params) => (params['myParam'] as { id?: unknown } | undefined)?.id,
+};
+
 /** Loads a screen's component on first use. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
