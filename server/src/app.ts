@@ -4,7 +4,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { liveVerifier, sandboxVerifier, type SocialVerifier } from './auth/social.ts';
 import { sameSecret } from './auth/tokens.ts';
-import { DEFAULT_API_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type Limits, type TrustProxy } from './config.ts';
+import {
+  DEFAULT_API_KEY,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_LIMITS,
+  type Limits,
+  type TrustProxy,
+  type AppLinks,
+} from './config.ts';
 import type { Db } from './db/database.ts';
 import { createBillingRepository } from './db/billing.ts';
 import { createCatalogueRepository } from './db/catalogue.ts';
@@ -21,6 +28,7 @@ import { catalogueRoutes } from './routes/catalogue.ts';
 import { contentRoutes } from './routes/content.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { mediaRoutes, playerRoutes } from './routes/player.ts';
+import { linkRoutes } from './routes/links.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { mailApproval, type ErrorEntry, type Mail, type Services } from './services.ts';
@@ -48,6 +56,7 @@ export interface AppOptions {
   sandbox?: boolean;
   /** The address e-mailed links point at. */
   publicUrl?: string;
+  appLinks?: AppLinks;
   /** Signs media addresses; unset: a random secret kept in the database. */
   mediaSecret?: string;
   googleClientIds?: string[];
@@ -155,12 +164,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       openpayCountries: options.openpayCountries ?? ['MX'],
       sandbox,
       publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+      appLinks: options.appLinks ?? { androidPackage: 'mx.brisana.app', androidCertSha256: [], iosAppIds: [] },
     },
     now,
     users: createUserRepository(db, now),
     sessions: createSessionRepository(db, now, options.tokenTtlS ?? 2592000),
     links: createLinkRepository(db, now),
-    catalogue: createCatalogueRepository(db, now),
+    catalogue: createCatalogueRepository(db, now, (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, '')),
     billing,
     content: createContentRepository(db),
     webhooks: createWebhooks(db, billing, now, options.webhookDelayMs ?? 7000),
@@ -300,6 +310,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   await app.register(mediaRoutes, { services });
   await app.register(accountPages, { services });
+  await app.register(linkRoutes, { services });
 
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

@@ -1,5 +1,14 @@
 // Settings of the reference service: every one is an environment variable with a local default.
 
+/** The app's identities, for Android App Links and iOS universal links. */
+export interface AppLinks {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with; none: no App Links file. */
+  androidCertSha256: string[];
+  /** "<team id>.<bundle id>" of the iOS app; none: no universal links file. */
+  iosAppIds: string[];
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -14,8 +23,10 @@ export interface Settings {
   seedCourses: number;
   /** Sandbox sign-in and card tokens are accepted only in sandbox mode. */
   sandbox: boolean;
-  /** Where e-mailed links point: the address users reach the service at. */
+  /** Where e-mailed links and course share links point: the address users reach the service at. */
   publicUrl: string;
+  /** What the phone systems check before they open the app for a link to the public address. */
+  appLinks: AppLinks;
   /** Signs media addresses; empty: a random secret kept in the database. */
   mediaSecret: string;
   googleClientIds: string[];
@@ -99,6 +110,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedCourses: integer(env['BRISANA_SEED_COURSES'], 500, 1),
     sandbox: on(env['BRISANA_SANDBOX']),
     publicUrl: (env['BRISANA_PUBLIC_URL'] || `http://${reachable}:${port}`).replace(/\/+$/, ''),
+    appLinks: {
+      androidPackage: env['BRISANA_ANDROID_PACKAGE'] || 'mx.brisana.app',
+      androidCertSha256: list(env['BRISANA_ANDROID_CERT_SHA256'], []),
+      iosAppIds: list(env['BRISANA_IOS_APP_ID'], []),
+    },
     mediaSecret: env['BRISANA_MEDIA_SECRET'] ?? '',
     googleClientIds: list(env['BRISANA_GOOGLE_CLIENT_ID'], []),
     facebookAppId: env['BRISANA_FACEBOOK_APP_ID'] ?? '',

@@ -15,6 +15,7 @@ const app = await buildApp({
   logger: process.env['BRISANA_LOG'] === '1',
   sandbox: settings.sandbox,
   publicUrl: settings.publicUrl,
+  appLinks: settings.appLinks,
   mediaSecret: settings.mediaSecret,
   googleClientIds: settings.googleClientIds,
   facebookAppId: settings.facebookAppId,

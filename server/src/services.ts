@@ -34,7 +34,10 @@ export interface ErrorEntry {
 
 export interface Services {
   db: Db;
-  settings: Pick<Settings, 'apiKey' | 'webhookDelayMs' | 'tokenTtlS' | 'openpayCountries' | 'sandbox' | 'publicUrl'>;
+  settings: Pick<
+    Settings,
+    'apiKey' | 'webhookDelayMs' | 'tokenTtlS' | 'openpayCountries' | 'sandbox' | 'publicUrl' | 'appLinks'
+  >;
   now: () => number;
   users: UserRepository;
   sessions: SessionRepository;

@@ -62,8 +62,13 @@ export function mediaAddress(origin: string, path: string | null): string {
   return path ? `${origin}/media/${path}` : '';
 }
 
-function shareLinks(course: CourseRow): Record<string, string> {
-  const page = encodeURIComponent(`https://brisana.mx/cursos/${course.id}`);
+/** The course's public page, which the phone opens the app for (App Links, universal links). */
+export function coursePage(publicUrl: string, id: number): string {
+  return `${publicUrl}/cursos/${id}`;
+}
+
+function shareLinks(course: CourseRow, publicUrl: string): Record<string, string> {
+  const page = encodeURIComponent(coursePage(publicUrl, course.id));
   const text = encodeURIComponent(course.subcategory);
   return {
     fb_share: `https://www.facebook.com/sharer/sharer.php?u=${page}`,
@@ -73,7 +78,7 @@ function shareLinks(course: CourseRow): Record<string, string> {
   };
 }
 
-export function createCatalogueRepository(db: Db, now: () => number) {
+export function createCatalogueRepository(db: Db, now: () => number, publicUrl: string) {
   const statements = new Map<string, Statement>();
   function statement(sql: string): Statement {
     let prepared = statements.get(sql);
@@ -249,7 +254,7 @@ export function createCatalogueRepository(db: Db, now: () => number) {
       compropago_link: c.compropago_link,
       is_accessible: canOpen(c.type, c.id, viewer) ? 1 : 0,
       created_at: c.created_at,
-      ...shareLinks(c),
+      ...shareLinks(c, publicUrl),
     }));
   }
 
