@@ -222,6 +222,25 @@ test.describe('a course by its address', () => {
     await expect(app.locator('page-course-detail').getByRole('heading', { name: title })).toBeVisible();
   });
 
+  test("a course's share link, opened in the app, shows that course", async ({ app, context }) => {
+    const screen = await openFromList(app, 'El Rosario meditado');
+    await context.route('https://www.facebook.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Facebook</title>' }),
+    );
+    const popup = context.waitForEvent('page');
+    await screen.getByRole('button', { name: 'Facebook' }).click();
+    const shared = new URL(new URL((await popup).url()).searchParams.get('u')!);
+    // The course page of the public site, which the phone opens the app for.
+    expect(shared.pathname).toMatch(/^\/cursos\/\d+$/);
+
+    const other = await context.newPage();
+    await other.goto(shared.pathname);
+    await expect(other).toHaveURL(/\/tabs\/home\/course-detail\/\d+$/);
+    await expect(
+      other.locator('page-course-detail').getByRole('heading', { name: 'El Rosario meditado' }),
+    ).toBeVisible();
+  });
+
   test('an address of no course leads to Start with the general failure', async ({ page, consoleCheck }) => {
     consoleCheck.expect(failedLoad(404));
     await page.goto('/tabs/courses/course-detail/99999');

@@ -51,6 +51,8 @@ export const routes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' as const },
     ],
   },
+  // A course page of the public site opened in the app's own address (a browser, a phone's link): that course.
+  { path: 'cursos/:id', redirectTo: 'tabs/home/course-detail/:id' },
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   { path: '**', redirectTo: 'tabs/home' },
 ];

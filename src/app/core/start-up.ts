@@ -3,6 +3,7 @@ import { inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
+import { AppLinks } from './app-links';
 import { GlobalProvider } from './global.provider';
 import { MyAppProvider } from './my-app.provider';
 import { DEVICE } from './platform/device/device';
@@ -22,6 +23,7 @@ export async function startUp(): Promise<void> {
   const global = inject(GlobalProvider);
   const myApp = inject(MyAppProvider);
   const document = inject(DOCUMENT);
+  const links = inject(AppLinks);
 
   await platform.ready();
   translate.addLangs(['es', 'en']);
@@ -35,5 +37,7 @@ export async function startUp(): Promise<void> {
     }
   }
   await global.checkLogin();
+  // A link that started the app arrives once it listens; one opened later, while it runs.
+  links.listen();
   global.trackUserUsingGoogleAnalytics('appLoad');
 }

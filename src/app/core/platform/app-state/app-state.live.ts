@@ -8,4 +8,9 @@ export class CapacitorAppState implements AppStateAdapter {
     const listener = App.addListener('resume', () => handler());
     return () => void listener.then((handle) => handle.remove()).catch(() => undefined);
   }
+
+  onUrlOpen(handler: (url: string) => void): () => void {
+    const listener = App.addListener('appUrlOpen', (event) => handler(event.url));
+    return () => void listener.then((handle) => handle.remove()).catch(() => undefined);
+  }
 }

@@ -12,4 +12,16 @@ export class SwitchedAppState implements AppStateAdapter {
   resume(): void {
     this.handlers.forEach((handler) => handler());
   }
+
+  private readonly linkHandlers = new Set<(url: string) => void>();
+
+  onUrlOpen(handler: (url: string) => void): () => void {
+    this.linkHandlers.add(handler);
+    return () => this.linkHandlers.delete(handler);
+  }
+
+  /** The system opening the app for a link. */
+  openUrl(url: string): void {
+    this.linkHandlers.forEach((handler) => handler(url));
+  }
 }

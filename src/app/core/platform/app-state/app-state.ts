@@ -6,6 +6,8 @@ import { CapacitorAppState } from './app-state.live';
 export interface AppStateAdapter {
   /** Calls `handler` each time the app returns to the foreground; the returned function stops it. */
   onResume(handler: () => void): () => void;
+  /** Calls `handler` with each link the system opens the app for (App Links, universal links). */
+  onUrlOpen(handler: (url: string) => void): () => void;
 }
 
 export const APP_STATE = new InjectionToken<AppStateAdapter>('APP_STATE', {
