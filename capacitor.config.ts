@@ -5,7 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Brisana',
   webDir: 'www',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash itself once the Start tab shows its first cards.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#5b3a8c', showSpinner: false },
+    // Dark text on the light screens, as the app sets it at start (styleDefault).
+    StatusBar: { style: 'DEFAULT', overlaysWebView: false },
+    // The app signs in with Google and Facebook only: Apple and Twitter stay out of the native builds.
+    SocialLogin: { providers: { google: true, facebook: true, apple: false, twitter: false } },
   },
 };
 
