@@ -41,7 +41,10 @@ export function nativeVersion(version, buildNumber = '') {
 
 function replaceOnce(text, pattern, replacement, what) {
   if (!pattern.test(text)) throw new Error(`${what} not found`);
-  return text.replace(new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g'), replacement);
+  return text.replace(
+    new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g'),
+    replacement,
+  );
 }
 
 export function withGradleVersion(gradle, { name, code }) {
@@ -106,7 +109,12 @@ export function nativeSettings(env, platform, files = { googleServicesJson: fals
 }
 
 function xmlText(text) {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'").replace(/"/g, '\\"');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"');
 }
 
 export function androidSettingsXml(settings) {
@@ -181,7 +189,8 @@ export function applyNativeSettings(root, platform, env) {
   if (platform === 'android') {
     writeIfChanged(at(PATHS.gradle), withGradleVersion(readFileSync(at(PATHS.gradle), 'utf8'), version));
     writeIfChanged(at(PATHS.androidSettings), androidSettingsXml(settings));
-    if (settings.googleServicesJson) copyFileSync(resolve(root, settings.googleServicesJson), at(PATHS.googleServicesJson));
+    if (settings.googleServicesJson)
+      copyFileSync(resolve(root, settings.googleServicesJson), at(PATHS.googleServicesJson));
   }
   if (platform === 'ios') {
     writeIfChanged(at(PATHS.pbxproj), withXcodeVersion(readFileSync(at(PATHS.pbxproj), 'utf8'), version));
