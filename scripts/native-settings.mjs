@@ -1,7 +1,7 @@
 // Run by `npx cap copy` / `npx cap sync` (the "capacitor:copy:after" hook in package.json), once per platform:
 // writes package.json's version into the native projects, and the sign-in and Firebase settings from the
 // environment into files git does not keep. A live build missing any of them stops here, with their names.
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -169,6 +169,7 @@ function isRealFile(path) {
 
 function writeIfChanged(path, text) {
   if (existsSync(path) && readFileSync(path, 'utf8') === text) return;
+  mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
 }
 
@@ -198,7 +199,7 @@ export function applyNativeSettings(root, platform, env) {
     if (settings.googleServiceInfoPlist) {
       copyFileSync(resolve(root, settings.googleServiceInfoPlist), at(PATHS.googleServiceInfoPlist));
     } else if (!existsSync(at(PATHS.googleServiceInfoPlist))) {
-      writeFileSync(at(PATHS.googleServiceInfoPlist), PLACEHOLDER_GOOGLE_SERVICE_INFO);
+      writeIfChanged(at(PATHS.googleServiceInfoPlist), PLACEHOLDER_GOOGLE_SERVICE_INFO);
     }
   }
   return { version, settings };

@@ -13,7 +13,10 @@ describe('LiveAnalytics', () => {
   it('logs a Facebook app event with its parameters through the plugin', async () => {
     const { facebook, analytics } = fakes(() => Promise.resolve());
     await analytics.logFacebookEvent('Page Visit', { HomePage: 'HomePage' });
-    expect(facebook.logEvent).toHaveBeenCalledExactlyOnceWith({ eventName: 'Page Visit', params: { HomePage: 'HomePage' } });
+    expect(facebook.logEvent).toHaveBeenCalledExactlyOnceWith({
+      eventName: 'Page Visit',
+      params: { HomePage: 'HomePage' },
+    });
   });
 
   it.each<[string, () => Promise<void>]>([
