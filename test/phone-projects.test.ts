@@ -7,6 +7,8 @@ import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 // @ts-expect-error a build script in plain JavaScript
+import { RESOURCES, sources } from '../scripts/phone-assets.mjs';
+// @ts-expect-error a build script in plain JavaScript
 import * as nativeSettingsModule from '../scripts/native-settings.mjs';
 
 const {
@@ -200,6 +202,39 @@ describe('phone projects', () => {
     );
     assert.ok(collected.includes('NSPrivacyCollectedDataTypeCoarseLocation'));
     assert.ok(collected.includes('NSPrivacyCollectedDataTypeEmailAddress'));
+  });
+
+  test('icons and splash screens are cut from the brand emblem, as scripts/phone-assets.mjs draws it today', () => {
+    for (const [name, text] of Object.entries(sources() as Record<string, string>)) {
+      assert.equal(read(`${RESOURCES}/${name}`), text, `${name}: run npm run phone:assets`);
+    }
+    /** Width, height and whether the PNG has an alpha channel (colour types 4 and 6). */
+    const png = (path: string) => {
+      const bytes = readFileSync(join(ROOT, path));
+      return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: [4, 6].includes(bytes[25]) };
+    };
+    const iconSet = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+    const icons = JSON.parse(read(`${iconSet}/Contents.json`)).images as { filename: string; size: string }[];
+    assert.deepEqual(
+      icons.map((icon) => icon.size),
+      ['1024x1024'],
+    );
+    // The App Store refuses an icon with an alpha channel.
+    assert.deepEqual(png(`${iconSet}/${icons[0].filename}`), { width: 1024, height: 1024, alpha: false });
+    const splashSet = 'ios/App/App/Assets.xcassets/Splash.imageset';
+    const splashes = JSON.parse(read(`${splashSet}/Contents.json`)).images as { filename: string }[];
+    assert.equal(splashes.length, 6);
+    assert.deepEqual(
+      readdirSync(join(ROOT, splashSet)).sort(),
+      ['Contents.json', ...splashes.map((s) => s.filename)].sort(),
+    );
+    for (const [density, size] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 })) {
+      for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background']) {
+        const { width } = png(`android/app/src/main/res/mipmap-${density}/${name}.png`);
+        assert.equal(width, size, `${density}/${name}`);
+      }
+    }
+    assert.match(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), /@mipmap\/ic_launcher_foreground/);
   });
 
   test('no Firebase file or sign-in secret is kept in git', () => {
