@@ -32,6 +32,22 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Type-aware: a promise is awaited, or handed on on purpose (`void`), never dropped by accident.
+    files: ['src/app/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
+    // The journeys too: an expectation not awaited passes whatever the page shows.
+    files: ['e2e/**/*.ts'],
+    languageOptions: { parserOptions: { project: ['./tsconfig.tools.json'], tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // Core knows the screens by name only (see core/screens.ts); the shared pieces know no screen at all.
     files: ['src/app/core/**/*.ts', 'src/app/components/**/*.ts'],
     rules: {
@@ -89,6 +105,9 @@ module.exports = tseslint.config(
   {
     files: ['*.js'],
     extends: [eslint.configs.recommended],
-    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
   },
 );

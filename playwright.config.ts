@@ -21,8 +21,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set BRISANA_CHROMIUM to a browser path.');
 }
 
-// A fresh database for every run; the webhook delay is short so purchase polls finish quickly.
-const dbFile = join(mkdtempSync(join(tmpdir(), 'brisana-e2e-')), 'e2e.sqlite');
+// A fresh database for every run; the webhook delay is short so purchase polls finish quickly. The workers load
+// this file again and keep the runner's database (they inherit its environment): the payment fixtures open it.
+const dbFile = (process.env['E2E_DB'] ??= join(mkdtempSync(join(tmpdir(), 'brisana-e2e-')), 'e2e.sqlite'));
 
 export default defineConfig({
   testDir: 'e2e',

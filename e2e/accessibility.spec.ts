@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { audit } from './audit';
-import { expect, seedSession, tab, test } from './fixtures';
+import { expect, failedLoad, seedSession, tab, test } from './fixtures';
 import { OPENPAY_DEVICE, STRIPE_DEVICE, openMySubscription, planCard, seedNewUser } from './payments';
 
 // Each test walks through several screens and states, checking each with axe and keeping its picture.
@@ -296,4 +296,30 @@ test.describe('with the keyboard', () => {
       .poll(() => app.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim() ?? ''))
       .toMatch(/FILTROS/);
   });
+});
+
+test('lists that could not load: the failure with its reason and Reintentar', async ({
+  page,
+  context,
+  consoleCheck,
+}) => {
+  consoleCheck.expect(failedLoad('no reply'));
+  await page.route(/\/api\/v1\//, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.locator('page-home').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await audit(page, 'Inicio', 'sin servicio');
+
+  await tab(page, 'Temas').click();
+  await expect(page.locator('page-category').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await audit(page, 'Temas', 'sin servicio');
+
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Buscar...' }).first().click();
+  await page.getByPlaceholder('Buscar...').fill('oración');
+  await expect(page.locator('ion-header .search-area').getByText('Sin conexión')).toBeVisible();
+  await audit(page, 'Búsqueda', 'sin conexión');
+  await context.setOffline(false);
 });

@@ -12,7 +12,7 @@ async function settle(page: Page) {
     () =>
       new Promise<void>((done) => {
         const images = [...document.images].filter((image) => !image.complete);
-        Promise.all(
+        void Promise.all(
           images.map((image) => new Promise((ready) => image.addEventListener('load', ready, { once: true }))),
         ).then(() => done());
         setTimeout(done, 1500);

@@ -142,14 +142,15 @@ test.describe('Audio/Video tab', () => {
     await expect(list.getByRole('article').first()).toBeVisible();
   });
 
-  test('a failed course page shows the error and the empty line', async ({ app, consoleCheck }) => {
+  test('a failed course page shows the error and the failure, not the empty line', async ({ app, consoleCheck }) => {
     consoleCheck.expect(failedLoad(500));
     await app.route(/\/api\/v1\/courses\?limit=10&start=0$/, (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }),
     );
     await tab(app, 'Audio/Video').click();
     await expect(app.getByText('Algo salió mal.')).toBeVisible();
-    await expect(app.locator('page-courses').getByText('No se encontraron cursos.')).toBeVisible();
+    await expect(app.locator('page-courses').getByText('No se pudo cargar')).toBeVisible();
+    await expect(app.locator('page-courses').getByText('No se encontraron cursos.')).toHaveCount(0);
   });
 });
 

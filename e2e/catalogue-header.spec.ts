@@ -61,11 +61,20 @@ test.describe('the header search on the Start tab', () => {
     await expect(app.getByText('No se encontraron cursos.')).toBeVisible();
   });
 
-  test('a failed search shows the same card', async ({ app, consoleCheck }) => {
+  test('a failed search says so rather than "nothing found", and Reintentar searches again', async ({
+    app,
+    consoleCheck,
+  }) => {
     consoleCheck.expect(failedLoad(500));
-    await app.route(/\/api\/v1\/courses\?limit=10&search=/, (route) => route.fulfill({ status: 500, body: '{}' }));
+    const search = /\/api\/v1\/courses\?limit=10&search=/;
+    await app.route(search, (route) => route.fulfill({ status: 500, body: '{}' }));
     await app.getByRole('button', { name: 'Buscar...' }).first().click();
     await app.getByPlaceholder('Buscar...').fill('oración');
-    await expect(app.getByText('No se encontraron cursos.')).toBeVisible();
+    const area = app.locator('ion-header .search-area');
+    await expect(area.getByText('No se pudo cargar')).toBeVisible();
+    await expect(app.getByText('No se encontraron cursos.')).toHaveCount(0);
+    await app.unroute(search);
+    await area.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(area.getByRole('listitem').first()).toBeVisible();
   });
 });

@@ -58,6 +58,12 @@ interface Case {
 }
 
 const SOMETHING_WENT_WRONG = 'Algo salió mal.';
+
+/** A list whose request failed says so, with a way to try again: never "nothing found". */
+async function showsFailure(list: ReturnType<Page['locator']>) {
+  await expect(list.getByText('No se pudo cargar')).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+}
 const PAYMENT_PROCESSING = 'Su pago está siendo procesado.';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first();
@@ -191,7 +197,8 @@ function lessonListCase(list: 'favourite' | 'completed'): Case {
         .click(),
     failed: async (page) => {
       await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
-      await expect(page.locator('page-lessons').getByText('No se encontraron lecciones.')).toBeVisible();
+      await showsFailure(page.locator('page-lessons'));
+      await expect(page.locator('page-lessons').getByText('No se encontraron lecciones.')).toHaveCount(0);
     },
     // The list shows a loading indicator over the screen while its page is out: no tapping on meanwhile.
     thenTab: toCourses,
@@ -216,10 +223,11 @@ function lessonRefreshCase(): Case {
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
     send: (page) => pullDown(page, items(page).first()),
-    // A refresh that fails empties the list, as a first page does.
+    // A refresh that fails keeps what the list showed.
     failed: async (page) => {
       await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
-      await expect(screen(page).getByText('No se encontraron lecciones.')).toBeVisible();
+      await expect(items(page)).toHaveCount(1);
+      await expect(screen(page).getByText('No se encontraron lecciones.')).toHaveCount(0);
     },
     // Pulling again while the first refresh is out: the list comes once, and the control lets go.
     meanwhile: (page) => pullDown(page, items(page).first()),
@@ -378,6 +386,7 @@ const CASES: Case[] = [
     failed: async (page) => {
       await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
       await expect(home(page).getByRole('article')).toHaveCount(0);
+      await showsFailure(home(page));
     },
     thenTab: toCourses,
   },
@@ -400,7 +409,8 @@ const CASES: Case[] = [
     meanwhile: awayAndBack(toThemes, 'Audio/Video'),
     failed: async (page) => {
       await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
-      await expect(courses(page).getByText('No se encontraron cursos.')).toBeVisible();
+      await showsFailure(courses(page));
+      await expect(courses(page).getByText('No se encontraron cursos.')).toHaveCount(0);
     },
     arrived: async (page) => {
       await expect(courses(page).getByRole('article').first()).toBeVisible();
@@ -429,10 +439,12 @@ const CASES: Case[] = [
     meanwhile: awayAndBack(toCourses, 'Temas'),
     failed: async (page) => {
       await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
-      await expect(themes(page).getByText('No se encontraron categorías.')).toBeVisible();
+      await showsFailure(themes(page));
+      await expect(themes(page).getByText('No se encontraron categorías.')).toHaveCount(0);
     },
     arrived: async (page) => {
       await expect(themes(page).getByText('No se encontraron categorías.')).toHaveCount(0);
+      await expect(themes(page).getByText('No se pudo cargar')).toHaveCount(0);
       await expect(themes(page).getByRole('button').first()).toBeVisible();
     },
     thenTab: toCourses,
@@ -441,9 +453,10 @@ const CASES: Case[] = [
     request: 'GET courses?limit=10&search=',
     url: /\/api\/v1\/courses\?limit=10&search=/,
     send: (page) => searchFor(page, 'oración'),
-    // A failed search reads as no result, without a toast.
+    // A failed search says so, without a toast; it is not "nothing found".
     failed: async (page) => {
-      await expect(page.getByText('No se encontraron cursos.')).toBeVisible();
+      await showsFailure(page.locator('ion-header .search-area'));
+      await expect(page.getByText('No se encontraron cursos.')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
     },
     // Typing on while the first search is out: the later search's results show.

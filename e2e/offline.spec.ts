@@ -84,6 +84,6 @@ test('a failed request while online shows no last list', async ({ app, consoleCh
   await app.route(/\/api\/v1\/courses\?limit=10&start=0$/, (route) => route.fulfill({ status: 500, body: '{}' }));
   await app.reload();
   await tab(app, 'Audio/Video').click();
-  await expect(app.locator('page-courses').getByText('No se encontraron cursos.')).toBeVisible();
-  await expect(app.getByRole('status')).toHaveCount(0);
+  await expect(app.locator('page-courses').getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(app.getByText(NOTICE)).toHaveCount(0);
 });

@@ -1,10 +1,26 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { api, expect, tab } from './fixtures';
 
 /** Where the reference service sends card payments: Openpay inside Mexico, Stripe elsewhere. */
 export const STRIPE_DEVICE = { geolocation: { latitude: 40.42, longitude: -3.7 }, permissions: ['geolocation'] };
 export const OPENPAY_DEVICE = { geolocation: { latitude: 19.43, longitude: -99.13 }, permissions: ['geolocation'] };
+
+// The service checks the cancel window as well (the app's setting, 3 days in the seed): a journey outside the
+// window needs a subscription that started long enough ago, not only an app that reads the window as 0.
+const outsideWindow = new WeakSet<Page>();
+const subscribersOf = new WeakMap<Page, number[]>();
+
+/** Moves the start of these users' subscriptions 30 days back, in the service's own database. */
+function subscribedLongAgo(userIds: number[]): void {
+  if (userIds.length === 0) return;
+  const db = new Database(process.env['E2E_DB']!);
+  db.pragma('busy_timeout = 5000');
+  const move = db.prepare('UPDATE subscriptions SET starts_at = starts_at - ? WHERE user_id = ?');
+  for (const id of userIds) move.run(30 * 24 * 3600 * 1000, id);
+  db.close();
+}
 
 export interface NewUser {
   email: string;
@@ -37,6 +53,10 @@ export async function seedNewUser(
     user = await subscribeThroughStripe(request, user.id, token, email);
   } else if (subscribed === 'openpay') {
     user = await subscribeThroughOpenpay(request, token, email);
+  }
+  if (subscribed) {
+    subscribersOf.set(page, [...(subscribersOf.get(page) ?? []), user.id]);
+    if (outsideWindow.has(page)) subscribedLongAgo([user.id]);
   }
   const record = {
     loginFrom: 'googlePlus',
@@ -148,8 +168,13 @@ export async function filledStripeForm(page: Page) {
   return form;
 }
 
-/** The service's setting 0: every subscription is outside the cancel window. */
+/**
+ * Outside the cancel window: the app reads the setting as 0, and the page's subscribers (seeded before or after)
+ * subscribed 30 days ago, so that the service takes the cancellation too.
+ */
 export async function openCancelWindow(page: Page) {
+  outsideWindow.add(page);
+  subscribedLongAgo(subscribersOf.get(page) ?? []);
   await page.route('**/api/v1/settings', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();

@@ -2,16 +2,24 @@
 // app's own scripts are still loading. The app's HTTP client takes each reply when it asks for the same
 // address with the same headers (core/early-replies.ts); anything else goes out as usual.
 
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// The Start tab's own list of its requests: the tab reads the same file.
+const START = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../src/app/pages/home/start-requests.json', import.meta.url)), 'utf8'),
+);
+
 /**
  * The Start tab's requests for a visitor, in its order: the texts, the plans and the three settings at once,
  * then the lists once the plans have replied. Asked for here, none of them waits for the app's boot.
  */
 export const EARLY_CHAIN = {
-  first: ['cms/home', 'plans', 'stripe/api-key', 'openpay/api-key', 'settings'],
-  after: 'plans',
-  then: ['categories?limit=6', 'courses?sort=popular&limit=6&start=0&popular=true'],
+  first: START.first.map((name) => START.paths[name]),
+  after: START.paths[START.after],
+  then: START.then.map((name) => START.paths[name]),
   // Its first course's picture is the Start tab's largest paint.
-  picture: 'courses?sort=popular&limit=6&start=0&popular=true',
+  picture: START.paths[START.picture],
 };
 export const STRING_TABLE = 'assets/i18n/es.json';
 /** The Start tab's banner: its largest paint, known only once the tab's template is drawn. */

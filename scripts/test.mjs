@@ -74,9 +74,11 @@ function playwrightCounts(out) {
   const failed = text.match(/^\s*(\d+) failed/m);
   const flaky = text.match(/^\s*(\d+) flaky/m);
   if (!passed && !failed) return undefined;
+  // A test that passed only on a retry is neither a pass nor a failure: the summary names it apart.
   return {
-    passed: (passed ? Number(passed[1]) : 0) + (flaky ? Number(flaky[1]) : 0),
+    passed: passed ? Number(passed[1]) : 0,
     failed: failed ? Number(failed[1]) : 0,
+    flaky: flaky ? Number(flaky[1]) : 0,
   };
 }
 
@@ -110,6 +112,7 @@ async function main() {
   ensureChromium();
   let passed = 0;
   let failed = 0;
+  let flaky = 0;
   let built = true;
   const summary = [];
   for (const suite of suites) {
@@ -126,10 +129,15 @@ async function main() {
     if (suite.name === 'build' && code !== 0) built = false;
     passed += counts.passed;
     failed += counts.failed;
-    summary.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    flaky += counts.flaky ?? 0;
+    summary.push(
+      `${suite.name}: ${counts.passed} passed, ${counts.failed} failed` +
+        (counts.flaky ? `, ${counts.flaky} flaky (passed only on a retry)` : ''),
+    );
   }
   console.log('\n=== summary');
   for (const line of summary) console.log(`  ${line}`);
+  if (flaky > 0) console.log(`${flaky} flaky: passed only on a retry, counted neither as passed nor as failed`);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }

@@ -1,3 +1,5 @@
+import { registerAppIcons } from './app/core/icons';
+
 // jsdom lacks matchMedia, which Ionic reads for platform and dark-mode checks.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -14,3 +16,6 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// The icons the app registers at start: without them every screen's test bed warns of each icon it draws.
+registerAppIcons();

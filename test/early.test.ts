@@ -3,7 +3,11 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 // @ts-expect-error a build script in plain JavaScript
-import { earlyScript } from '../scripts/early.mjs';
+import { EARLY_CHAIN, earlyScript } from '../scripts/early.mjs';
+import { START_AFTER, START_FIRST, START_PATHS, START_THEN } from '../src/app/pages/home/start-requests.ts';
+
+const FIRST = START_FIRST.map((name) => START_PATHS[name]);
+const THEN = START_THEN.map((name) => START_PATHS[name]);
 
 const BASE = 'http://svc/api/v1/';
 // Objects made inside the script's context have that context's prototypes.
@@ -43,15 +47,20 @@ function run(stored: Record<string, string> = {}, bodies: Record<string, string>
 }
 
 describe('the early script of the page', () => {
+  it("sends the Start tab's own requests, read from the tab's list", () => {
+    assert.deepEqual(EARLY_CHAIN.first, FIRST);
+    assert.deepEqual(EARLY_CHAIN.then, THEN);
+    assert.equal(EARLY_CHAIN.after, START_PATHS[START_AFTER]);
+    assert.ok(FIRST.includes(EARLY_CHAIN.after));
+    assert.ok(THEN.includes(EARLY_CHAIN.picture));
+  });
+
   it("asks for the string table and the Start tab's first requests at once, and for the lists once the plans have replied", async () => {
     const { sent, window, answer, settle } = run();
     await settle();
     assert.deepEqual(
       sent.map((s) => s.url),
-      [
-        'assets/i18n/es.json',
-        ...['cms/home', 'plans', 'stripe/api-key', 'openpay/api-key', 'settings'].map((p) => BASE + p),
-      ],
+      ['assets/i18n/es.json', ...FIRST.map((p) => BASE + p)],
     );
     for (const request of sent.slice(1)) assert.deepEqual(plain(request.headers), { 'api-key': 'k' });
     // The string table and the texts reply: the lists still wait for the plans.
@@ -61,7 +70,7 @@ describe('the early script of the page', () => {
     await answer();
     assert.deepEqual(
       sent.slice(6).map((s) => s.url),
-      [BASE + 'categories?limit=6', BASE + 'courses?sort=popular&limit=6&start=0&popular=true'],
+      THEN.map((p) => BASE + p),
     );
     for (let i = 0; i < 5; i++) await answer();
     const store = window.__brisanaEarly!;

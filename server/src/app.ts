@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { liveVerifier, sandboxVerifier, type SocialVerifier } from './auth/social.ts';
 import { sameSecret } from './auth/tokens.ts';
-import { DEFAULT_API_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type Limits } from './config.ts';
+import { DEFAULT_API_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type Limits, type TrustProxy } from './config.ts';
 import type { Db } from './db/database.ts';
 import { createBillingRepository } from './db/billing.ts';
 import { createCatalogueRepository } from './db/catalogue.ts';
@@ -14,6 +14,7 @@ import { createLinkRepository } from './db/links.ts';
 import { createSessionRepository } from './db/sessions.ts';
 import { createUserRepository } from './db/users.ts';
 import { HttpError } from './errors.ts';
+import { createSandboxCards } from './payments/sandbox.ts';
 import { createWebhooks } from './payments/webhooks.ts';
 import { accountPages } from './routes/account-pages.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -22,9 +23,9 @@ import { paymentRoutes } from './routes/payments.ts';
 import { mediaRoutes, playerRoutes } from './routes/player.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import type { ErrorEntry, Mail, Services } from './services.ts';
+import { mailApproval, type ErrorEntry, type Mail, type Services } from './services.ts';
 import { registerCompression } from './compress.ts';
-import { registerLimits } from './limits.ts';
+import { createLimiter } from './limits.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -54,7 +55,11 @@ export interface AppOptions {
   facebookAppSecret?: string;
   /** Checks social sign-in outside sandbox mode; Google's and Facebook's own checks by default. */
   socialVerifier?: SocialVerifier;
-  limits?: Limits;
+  limits?: Partial<Limits>;
+  /** How a slowed attempt waits; a timer by default (tests record the waits instead). */
+  limiterWait?: (ms: number) => Promise<void>;
+  /** Off unless given: the client address is then read from the trusted proxies' X-Forwarded-For. */
+  trustProxy?: TrustProxy;
   bodyTimeoutMs?: number;
   /** Where 5xx replies are logged; standard error by default, whatever `logger` says. */
   errorLog?: (entry: ErrorEntry) => void;
@@ -86,6 +91,9 @@ function mediaSecretOf(db: Db, configured: string | undefined): Buffer {
   db.prepare('INSERT OR IGNORE INTO service_secrets (name, value) VALUES (?, ?)').run('media', randomBytes(32));
   return (db.prepare('SELECT value FROM service_secrets WHERE name = ?').get('media') as { value: Buffer }).value;
 }
+
+/** The nearest `hops` proxies may name the client, as Fastify's numeric setting does. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** The path as the router sees it: percent-decoded, without the query. */
 function decodedPath(url: string): string {
@@ -119,7 +127,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: options.logger
       ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } }
       : false,
-    trustProxy: false,
+    trustProxy: typeof options.trustProxy === 'number' ? trustHops(options.trustProxy) : (options.trustProxy ?? false),
+    // Numbers arrive as their text, but a list is never taken for a text (no "array" coercion).
+    ajv: { customOptions: { coerceTypes: true } },
     // A body that never finishes would hold its connection for ever.
     requestTimeout: bodyTimeoutMs,
     // Node enforces the request timeout only with a headers timeout no longer than it.
@@ -129,7 +139,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(bodyTimeoutMs / 4))),
     },
   });
-  const guard = await registerLimits(app, options.limits ?? DEFAULT_LIMITS);
+  const limiter = createLimiter(
+    db,
+    { ...DEFAULT_LIMITS, ...options.limits },
+    now,
+    options.limiterWait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  );
 
   const services: Services = {
     db,
@@ -149,6 +164,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     billing,
     content: createContentRepository(db),
     webhooks: createWebhooks(db, billing, now, options.webhookDelayMs ?? 7000),
+    cards: createSandboxCards(db, now),
     mail: options.mail ?? printMail,
     mediaSecret: mediaSecretOf(db, options.mediaSecret),
     verifySocial: sandbox
@@ -159,7 +175,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           facebookAppId: options.facebookAppId ?? '',
           facebookAppSecret: options.facebookAppSecret ?? '',
         })),
-    guard,
+    limiter,
   };
 
   if (options.seed !== 'none')
@@ -170,6 +186,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       now: now(),
     });
   services.webhooks.resume();
+  // Visitors' payments kept by an older run waited for their owner's sign-in; the owners are asked instead.
+  for (const { userId, approvalToken } of services.webhooks.adoptLegacyHeld()) {
+    const owner = services.users.findById(userId);
+    if (owner) mailApproval(services, owner, approvalToken);
+  }
+  // Ended sessions, attempt windows and unapproved payments are forgotten at start and every hour.
+  const sweep = () => {
+    services.sessions.purge();
+    limiter.purge();
+    services.webhooks.expireHeld();
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 3_600_000);
+  sweeper.unref();
 
   app.decorate('services', services);
   if (options.replySchemas === false) app.setSerializerCompiler(() => (data) => JSON.stringify(data));
@@ -272,6 +302,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(accountPages, { services });
 
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     services.webhooks.stop();
     db.close();
   });

@@ -22,18 +22,45 @@ export interface Settings {
   facebookAppId: string;
   facebookAppSecret: string;
   limits: Limits;
+  /** Behind a reverse proxy, which of them may name the client address (X-Forwarded-For). */
+  trustProxy: TrustProxy;
   /** A request whose body has not arrived by then is answered 408. */
   bodyTimeoutMs: number;
 }
 
 /** Attempts on login, password checks, password links, registration and coupons, per window. */
 export interface Limits {
+  /** Failures (and registration or reset requests) per address group, all accounts together: then 429. */
   perAddress: number;
+  /** Failures per account from one address group (login), or from anywhere (password check, coupons): then 429. */
   perAccount: number;
+  /** Failed logins per account from all addresses together: past them each attempt waits `slowMs`, none refused. */
+  accountCap: number;
+  slowMs: number;
+  /** Link and purchase mails per account: past them the answer stays the same and no mail goes. */
+  mailsPerAccount: number;
   windowS: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { perAddress: 100, perAccount: 10, windowS: 900 };
+export const DEFAULT_LIMITS: Limits = {
+  perAddress: 100,
+  perAccount: 10,
+  accountCap: 100,
+  slowMs: 1000,
+  mailsPerAccount: 5,
+  windowS: 900,
+};
+
+/** Fastify's `trustProxy`: off, every proxy, a number of hops, or the proxies' addresses and networks. */
+export type TrustProxy = false | true | number | string[];
+
+export function readTrustProxy(value: string | undefined): TrustProxy {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (text.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return list(text, []);
+}
 
 export const DEFAULT_API_KEY = 'BrisanaDevKey2026LocalUse0000001';
 export const DEFAULT_DEMO_PASSWORD = 'brisana123';
@@ -79,8 +106,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: {
       perAddress: integer(env['BRISANA_LIMIT_PER_ADDRESS'], DEFAULT_LIMITS.perAddress, 1),
       perAccount: integer(env['BRISANA_LIMIT_PER_ACCOUNT'], DEFAULT_LIMITS.perAccount, 1),
+      accountCap: integer(env['BRISANA_LIMIT_ACCOUNT_CAP'], DEFAULT_LIMITS.accountCap, 1),
+      slowMs: integer(env['BRISANA_LIMIT_SLOW_MS'], DEFAULT_LIMITS.slowMs),
+      mailsPerAccount: integer(env['BRISANA_MAILS_PER_ACCOUNT'], DEFAULT_LIMITS.mailsPerAccount, 1),
       windowS: integer(env['BRISANA_LIMIT_WINDOW_S'], DEFAULT_LIMITS.windowS, 1),
     },
+    trustProxy: readTrustProxy(env['BRISANA_TRUST_PROXY']),
     bodyTimeoutMs: integer(env['BRISANA_BODY_TIMEOUT_MS'], 30_000, 1),
   };
 }

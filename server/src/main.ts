@@ -20,6 +20,7 @@ const app = await buildApp({
   facebookAppId: settings.facebookAppId,
   facebookAppSecret: settings.facebookAppSecret,
   limits: settings.limits,
+  trustProxy: settings.trustProxy,
   bodyTimeoutMs: settings.bodyTimeoutMs,
 });
 
@@ -33,6 +34,13 @@ try {
       ? 'Sandbox mode ON (BRISANA_SANDBOX=1): the sandbox Google and Facebook sign-in is accepted. Never in production.'
       : 'Sandbox mode off: Google and Facebook sign-in are checked with the providers.',
   );
+  console.log(
+    settings.sandbox
+      ? 'Card payments: sandbox tokens only, each taken once.'
+      : 'Card payments OFF: this service talks to no card processor, so every card payment is answered 503.',
+  );
+  if (settings.trustProxy !== false)
+    console.log(`Client addresses read from X-Forwarded-For (BRISANA_TRUST_PROXY=${String(settings.trustProxy)}).`);
 } catch (error) {
   console.error(`Could not start the reference service: ${(error as Error).message}`);
   process.exit(1);

@@ -11,9 +11,10 @@ import type { LinkRepository } from './db/links.ts';
 import type { SessionRepository } from './db/sessions.ts';
 import type { UserRepository, UserRow } from './db/users.ts';
 import { forbidden, sessionExpired, sessionInvalid, unauthorized } from './errors.ts';
+import type { SandboxCards } from './payments/sandbox.ts';
 import type { Webhooks } from './payments/webhooks.ts';
 import type { SocialVerifier } from './auth/social.ts';
-import type { AttemptGuard } from './limits.ts';
+import type { AttemptLimiter } from './limits.ts';
 
 export interface Mail {
   to: string;
@@ -42,10 +43,12 @@ export interface Services {
   billing: BillingRepository;
   content: ContentRepository;
   webhooks: Webhooks;
+  /** Sandbox card tokens, each taken once. */
+  cards: SandboxCards;
   mail: (mail: Mail) => void;
   mediaSecret: Buffer;
   verifySocial: SocialVerifier;
-  guard: AttemptGuard;
+  limiter: AttemptLimiter;
 }
 
 export const STRIPE_PUBLISHABLE_KEY = 'pk_test_sandbox_brisana_reference';
@@ -64,6 +67,16 @@ export function originOf(request: FastifyRequest): string {
 /** A link for an e-mail: always on the configured public address, never on what the request's Host says. */
 export function publicLink(services: Services, path: string): string {
   return `${services.settings.publicUrl}${path}`;
+}
+
+/** Mails an account's owner the link that approves a visitor's payment for it, within the account's mail budget. */
+export function mailApproval(services: Services, user: UserRow, approvalToken: string): void {
+  if (!services.limiter.mayMail(user.id)) return;
+  services.mail({
+    to: user.email,
+    subject: 'Confirma la compra hecha para tu cuenta de Brisana',
+    link: publicLink(services, `/account/approve-payment?token=${approvalToken}`),
+  });
 }
 
 /** Who asks: a valid token gives its user; no token, or a stale one, reads as a visitor. */

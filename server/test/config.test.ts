@@ -32,7 +32,7 @@ describe('settings of the guarded parts', () => {
     [
       'limits as given',
       { BRISANA_LIMIT_PER_ADDRESS: '50', BRISANA_LIMIT_PER_ACCOUNT: '5', BRISANA_LIMIT_WINDOW_S: '60' },
-      { limits: { perAddress: 50, perAccount: 5, windowS: 60 } },
+      { limits: { ...DEFAULT_LIMITS, perAddress: 50, perAccount: 5, windowS: 60 } },
     ],
     ['a body timeout of zero keeps the default', { BRISANA_BODY_TIMEOUT_MS: '0' }, { bodyTimeoutMs: 30_000 }],
   ];

@@ -125,6 +125,8 @@ const ROUTES: Route[] = [
     path: '/account/reset-password',
     body: ['token', 'password', 'password_confirmation'],
   },
+  { method: 'GET', route: '/account/approve-payment', path: '/account/approve-payment', query: ['token'] },
+  { method: 'POST', route: '/account/approve-payment', path: '/account/approve-payment', body: ['token'] },
   { method: 'GET', route: '/media/intro.webm', path: '/media/intro.webm' },
   { method: 'GET', route: '/media/img/:file', path: '/media/img/course-1.jpg' },
   { method: 'GET', route: '/media/lessons/:file', path: '/media/lessons/101.wav', query: ['expires', 'sig'] },

@@ -33,7 +33,10 @@ describe('Stripe purchases', () => {
     const later = (await t.call('GET', `user/${ana.id}`, { token: ana.token })).body.user;
     assert.equal(later.individual_subscription_plans.length, 1);
     assert.equal(later.individual_subscription_plans[0].name.split('_')[1], '4');
-    const again = await t.call('POST', 'process-stripe', { token: ana.token, body: stripeCourse(4) });
+    const again = await t.call('POST', 'process-stripe', {
+      token: ana.token,
+      body: stripeCourse(4, 'tok_sandbox_4242_again'),
+    });
     assert.equal(again.status, 400);
   });
 
@@ -184,6 +187,8 @@ describe('Openpay', () => {
     });
     assert.equal(upgrade.status, 200);
     const other = await t.login('beto@brisana.mx');
+    // Past the cancellation window of the settings (3 days).
+    t.clock.now += 3 * 24 * 3600 * 1000;
     assert.equal(
       (await t.call('DELETE', `openpay/subscription/${active.openpay_subscription_id}`, { token: other.token })).status,
       404,

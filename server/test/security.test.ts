@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createSign, generateKeyPairSync } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { liveVerifier } from '../src/auth/social.ts';
 import { createBillingRepository } from '../src/db/billing.ts';
+import { addressGroup } from '../src/limits.ts';
 import { migrate } from '../src/db/database.ts';
 import { createWebhooks } from '../src/payments/webhooks.ts';
 import type { ErrorEntry } from '../src/services.ts';
@@ -309,45 +311,152 @@ describe('e-mailed links', () => {
 });
 
 describe('attempt limits', () => {
-  const limits = { perAddress: 6, perAccount: 3, windowS: 60 };
-  type Attempt = (
-    t: TestApp,
-    account: string,
-    address: string,
-  ) => Promise<{ statusCode: number; headers: Record<string, unknown> }>;
-  const post = (url: string, payload: object, address: string, token?: string) => ({
+  const limits = { perAddress: 6, perAccount: 3, accountCap: 1000, windowS: 60 };
+  type Reply = { statusCode: number; headers: Record<string, unknown> };
+  const post = (url: string, payload: object, address: string, token?: string, headers: object = {}) => ({
     method: 'POST' as const,
     url,
     payload,
     remoteAddress: address,
-    ...(token ? { headers: { authorization: token } } : {}),
+    headers: { ...(token ? { authorization: token } : {}), ...headers },
   });
-  const cases: [string, Attempt][] = [
-    ['login', (t, account, address) => raw(t, post('/api/v1/login', { email: account, password: 'guess' }, address))],
-    [
-      'forgot-password',
-      (t, account, address) => raw(t, post('/api/v1/user/forgot-password', { email: account }, address)),
-    ],
+  const login = (t: TestApp, email: string, address: string, password = 'guess', headers: object = {}) =>
+    raw(t, post('/api/v1/login', { email, password }, address, undefined, headers));
+
+  it('refuses a guessing address for that account only: the owner elsewhere still logs in', async () => {
+    const t = await build({ limits });
+    for (let i = 0; i < limits.perAccount; i++)
+      assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.1')).statusCode, 401);
+    const blocked = await login(t, 'ana@brisana.mx', '10.0.0.1', PASSWORD);
+    assert.equal(blocked.statusCode, 429, 'the guessing address, even with the right password');
+    assert.match(String(blocked.headers['retry-after']), /^\d+$/);
+    assert.equal((await login(t, ' Ana@Brisana.MX', '10.0.0.1')).statusCode, 429, 'another spelling of it');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.2', PASSWORD)).statusCode, 200, 'the owner elsewhere');
+    assert.equal((await login(t, 'beto@brisana.mx', '10.0.0.1', PASSWORD)).statusCode, 200, 'another account');
+  });
+
+  it('counts parallel guesses before any is answered', async () => {
+    const t = await build({ limits: { ...limits, perAddress: 100 } });
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login(t, 'ana@brisana.mx', '10.0.0.1')));
+    const statuses = replies.map((r) => r.statusCode);
+    assert.equal(statuses.filter((s) => s === 401).length, limits.perAccount);
+    assert.equal(statuses.filter((s) => s === 429).length, 30 - limits.perAccount);
+  });
+
+  it('counts failures only, and a success clears its pair', async () => {
+    const t = await build({ limits: { ...limits, perAddress: 100 } });
+    for (let i = 0; i < 11; i++)
+      assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.1', PASSWORD)).statusCode, 200, `good login ${i}`);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < limits.perAccount - 1; i++) await login(t, 'ana@brisana.mx', '10.0.0.1');
+      assert.equal((await login(t, 'ana@brisana.mx', '10.0.0.1', PASSWORD)).statusCode, 200, `round ${round}`);
+    }
+  });
+
+  it('slows guesses at one account from many addresses past its cap, refusing none for the account alone', async () => {
+    const waits: number[] = [];
+    const t = await build({
+      limits: { ...limits, perAddress: 100, accountCap: 4, slowMs: 1500 },
+      limiterWait: async (ms) => void waits.push(ms),
+    });
+    for (let i = 0; i < 4; i++) assert.equal((await login(t, 'ana@brisana.mx', `10.0.${i}.1`)).statusCode, 401);
+    assert.deepEqual(waits, [], 'below the cap nothing waits');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.0.9.1')).statusCode, 401, 'a new address is slowed');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.0.9.2', PASSWORD)).statusCode, 200, 'the owner gets in');
+    assert.deepEqual(waits, [1500, 1500]);
+    assert.equal((await login(t, 'beto@brisana.mx', '10.0.9.3', PASSWORD)).statusCode, 200);
+    assert.equal(waits.length, 2, 'other accounts are not slowed');
+  });
+
+  it('limits an address over all accounts, and counts nothing it refused', async () => {
+    const t = await build({ limits });
+    const cases: [string, string, number][] = [
+      ['not an address', 'ana', 400],
+      ['a text longer than an address may be', `${'a'.repeat(250)}@brisana.mx`, 400],
+    ];
+    for (const [name, email, status] of cases)
+      for (let i = 0; i < 20; i++) assert.equal((await login(t, email, '10.9.9.9')).statusCode, status, name);
+    for (let i = 0; i < limits.perAddress; i++)
+      assert.equal((await login(t, `p${i}@ejemplo.mx`, '10.9.9.9')).statusCode, 400, 'unknown addresses count');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.9.9.9', PASSWORD)).statusCode, 429, 'then the address waits');
+    for (let i = 0; i < 20; i++) await login(t, 'ana@brisana.mx', '10.9.9.9');
+    assert.equal((await login(t, 'ana@brisana.mx', '10.9.9.8', PASSWORD)).statusCode, 200, 'refusals counted nothing');
+  });
+
+  it('keeps the counters of an account whatever other names are tried, and across a restart', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'brisana-limits-')), 'limits.sqlite');
+    const first = await build({ dbPath, limits: { ...limits, perAddress: 100_000 } });
+    for (let i = 0; i < limits.perAccount; i++) await login(first, 'ana@brisana.mx', '10.0.0.1');
+    // More names than the old in-memory store held, from other addresses.
+    for (let i = 0; i < 5100; i++) await login(first, `otro${i}@ejemplo.mx`, `10.3.${i % 250}.${i % 7}`);
+    assert.equal((await login(first, 'ana@brisana.mx', '10.0.0.1')).statusCode, 429, 'not flushed');
+    await first.app.close();
+    const second = await build({ dbPath, limits });
+    assert.equal((await login(second, 'ana@brisana.mx', '10.0.0.1')).statusCode, 429, 'not forgotten by a restart');
+  });
+
+  it('counts an IPv4 client by its address and an IPv6 one by its /64', () => {
+    const cases: [string, string][] = [
+      ['10.1.2.3', '10.1.2.3'],
+      ['::ffff:10.1.2.3', '10.1.2.3'],
+      ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [ip, group] of cases) assert.equal(addressGroup(ip), group, ip);
+  });
+
+  it('groups IPv6 clients by /64, and reads the client from a trusted proxy only', async () => {
+    const v6 = await build({ limits });
+    for (let i = 1; i <= limits.perAccount; i++) await login(v6, 'ana@brisana.mx', `2001:db8:1:2::${i.toString(16)}`);
+    assert.equal((await login(v6, 'ana@brisana.mx', '2001:db8:1:2:ffff::9', PASSWORD)).statusCode, 429, 'same /64');
+    assert.equal((await login(v6, 'ana@brisana.mx', '2001:db8:1:3::1', PASSWORD)).statusCode, 200, 'another /64');
+
+    const forwarded = (client: string) => ({ 'x-forwarded-for': client });
+    const direct = await build({ limits });
+    for (let i = 0; i < limits.perAccount; i++)
+      await login(direct, 'ana@brisana.mx', '10.8.0.1', 'guess', forwarded(`1.1.1.${i}`));
+    assert.equal(
+      (await login(direct, 'ana@brisana.mx', '10.8.0.1', PASSWORD, forwarded('2.2.2.2'))).statusCode,
+      429,
+      'the header of an untrusted peer is ignored',
+    );
+    const proxied = await build({ limits, trustProxy: ['10.8.0.1'] });
+    for (let i = 0; i < limits.perAccount; i++)
+      await login(proxied, 'ana@brisana.mx', '10.8.0.1', 'guess', forwarded('1.1.1.1'));
+    assert.equal((await login(proxied, 'ana@brisana.mx', '10.8.0.1', 'guess', forwarded('1.1.1.1'))).statusCode, 429);
+    assert.equal(
+      (await login(proxied, 'ana@brisana.mx', '10.8.0.1', PASSWORD, forwarded('2.2.2.2'))).statusCode,
+      200,
+      'behind the proxy, another client',
+    );
+    assert.equal(
+      (await login(proxied, 'ana@brisana.mx', '10.7.0.1', PASSWORD, forwarded('1.1.1.1'))).statusCode,
+      200,
+      'a peer that is not the proxy is counted as itself',
+    );
+  });
+
+  const mailing: [string, (t: TestApp, email: string, address: string) => Promise<Reply>][] = [
+    ['forgot-password', (t, email, address) => raw(t, post('/api/v1/user/forgot-password', { email }, address))],
     [
       'registration',
-      (t, account, address) =>
-        raw(t, post('/api/v1/user', { email: account, first_name: 'A', last_name: 'B' }, address)),
+      (t, email, address) => raw(t, post('/api/v1/user', { email, first_name: 'A', last_name: 'B' }, address)),
     ],
   ];
-
-  for (const [name, attempt] of cases)
-    it(`slows ${name} per account and per address, answering 429 with Retry-After`, async () => {
-      const t = await build({ limits });
-      for (let i = 0; i < limits.perAccount; i++)
-        assert.notEqual((await attempt(t, 'ana@brisana.mx', `10.0.0.${i}`)).statusCode, 429);
-      const blocked = await attempt(t, 'ana@brisana.mx', '10.0.1.1');
-      assert.equal(blocked.statusCode, 429, 'the same account from a new address');
-      assert.match(String(blocked.headers['retry-after']), /^\d+$/);
-      assert.equal((await attempt(t, ' Ana@Brisana.MX', '10.0.1.3')).statusCode, 429, 'another spelling of it');
-
+  for (const [name, attempt] of mailing)
+    it(`limits ${name} per address, and mails an account at most its budget without refusing its owner`, async () => {
+      const t = await build({ limits: { ...limits, mailsPerAccount: 2 } });
+      const email = name === 'registration' ? 'nueva@ejemplo.mx' : 'ana@brisana.mx';
+      for (let i = 0; i < 10; i++) assert.equal((await attempt(t, email, `10.0.${i}.1`)).statusCode, 200, `try ${i}`);
+      assert.equal(t.mails.filter((mail) => mail.to === email).length, 2, 'no more mails than the budget');
       for (let i = 0; i < limits.perAddress; i++)
         assert.notEqual((await attempt(t, `p${i}@ejemplo.mx`, '10.9.9.9')).statusCode, 429);
-      assert.equal((await attempt(t, 'fresh@ejemplo.mx', '10.9.9.9')).statusCode, 429, 'new accounts from one address');
+      const blocked = await attempt(t, 'fresh@ejemplo.mx', '10.9.9.9');
+      assert.equal(blocked.statusCode, 429, 'one address asking for many accounts');
+      assert.match(String(blocked.headers['retry-after']), /^\d+$/);
       assert.notEqual((await attempt(t, 'fresh@ejemplo.mx', '10.9.9.8')).statusCode, 429, 'another address');
     });
 
@@ -376,9 +485,11 @@ describe('attempt limits', () => {
 });
 
 describe('one purchase, one payment', () => {
+  let serial = 0;
+  const card = () => `tok_sandbox_4242_p${++serial}`;
   const course = (email = 'ana@brisana.mx') => ({
     email,
-    stripe_token: 'tok_sandbox_4242_a',
+    stripe_token: card(),
     card: '4242',
     plan_id: 4,
     plan: '',
@@ -386,39 +497,65 @@ describe('one purchase, one payment', () => {
   });
   const plan = (email = 'ana@brisana.mx') => ({
     email,
-    stripe_token: 'tok_sandbox_4242_a',
+    stripe_token: card(),
     card: '4242',
     plan_id: 0,
     plan: 'plan_sandbox_esencial_anual',
     coupon: '',
     plan_table_id: 1,
   });
+  const openpay = (email = 'ana@brisana.mx') => ({
+    plan_id: 'op_plan_esencial_anual',
+    email,
+    plan_table_id: 1,
+    device_id: 'd',
+    openpay_token: `opt_sandbox_1111_p${++serial}`,
+    holder_name: 'Ana',
+    coupon: '',
+  });
   const pending = (t: TestApp) =>
     (t.app.services.db.prepare('SELECT COUNT(*) AS n FROM pending_events').get() as { n: number }).n;
 
-  const cases: [string, ReturnType<typeof course> | ReturnType<typeof plan>, boolean][] = [
-    ['a course by a logged-in user', course(), true],
-    ['a subscription by a logged-in user', plan(), true],
-    ['a course by a visitor with a new address', course('nueva@ejemplo.mx'), false],
+  const cases: [string, () => ReturnType<typeof course>, boolean][] = [
+    ['a course by a logged-in user', () => course(), true],
+    ['a course by a visitor with a new address', () => course('nueva@ejemplo.mx'), false],
   ];
   for (const [name, body, logged] of cases)
     it(`takes 20 parallel payments for ${name} as one`, async () => {
       const t = await build({ webhookDelayMs: 200 });
       const token = logged ? (await t.login('ana@brisana.mx')).token : undefined;
       const replies = await Promise.all(
-        Array.from({ length: 20 }, () => t.call('POST', 'process-stripe', { token, body })),
+        Array.from({ length: 20 }, () => t.call('POST', 'process-stripe', { token, body: body() })),
       );
       assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([200]));
       assert.equal(new Set(replies.map((r) => r.raw)).size, 1, 'the same answer each time');
       assert.equal(pending(t), 1);
       await sleep(350);
       assert.equal(pending(t), 0);
-      const user = t.app.services.users.findByEmail(body.email)!;
-      assert.equal(
-        t.app.services.billing.purchasesOf(user.id).length +
-          (t.app.services.billing.currentSubscription(user.id) ? 1 : 0),
-        1,
+      const user = t.app.services.users.findByEmail(body().email)!;
+      assert.equal(t.app.services.billing.purchasesOf(user.id).length, 1);
+    });
+
+  const second: [string, string, () => object, number][] = [
+    ['a second Stripe plan', 'process-stripe', () => plan(), 409],
+    ['an Openpay plan', 'openpay/create-subscription', () => openpay(), 409],
+  ];
+  for (const [name, path, body, status] of second)
+    it(`refuses ${name} while a Stripe subscription payment waits, and keeps the first`, async () => {
+      const t = await build({ webhookDelayMs: 200 });
+      const ana = await t.login('ana@brisana.mx');
+      const replies = await Promise.all(
+        Array.from({ length: 5 }, () => t.call('POST', 'process-stripe', { token: ana.token, body: plan() })),
       );
+      assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
+      const refused = await t.call('POST', path, { token: ana.token, body: body() });
+      assert.equal(refused.status, status);
+      assert.match(refused.raw, /en proceso/);
+      await sleep(350);
+      const subscriptions = t.app.services.db
+        .prepare('SELECT processor FROM subscriptions WHERE user_id = ?')
+        .all(ana.id) as { processor: string }[];
+      assert.deepEqual(subscriptions, [{ processor: 'stripe' }], 'the payment answered "received" is the one kept');
     });
 });
 
@@ -475,18 +612,19 @@ describe('pending payments kept by an older database', () => {
 });
 
 describe('a visitor naming an existing account', () => {
+  let serial = 0;
   const stripeCourse = (email: string) => ({
     email,
-    stripe_token: 'tok_sandbox_9999_v',
-    card: '9999',
+    stripe_token: `tok_sandbox_6666_v${++serial}`,
+    card: '6666',
     plan_id: 7,
     plan: '',
     type: 'sucategorycharge',
   });
   const stripePlan = (email: string) => ({
     email,
-    stripe_token: 'tok_sandbox_9999_v',
-    card: '9999',
+    stripe_token: `tok_sandbox_6666_v${++serial}`,
+    card: '6666',
     plan_id: 0,
     plan: 'plan_sandbox_esencial_anual',
     coupon: '',
@@ -497,48 +635,547 @@ describe('a visitor naming an existing account', () => {
     email,
     plan_table_id: 1,
     device_id: 'd',
-    openpay_token: 'opt_sandbox_9999_v',
+    openpay_token: `opt_sandbox_6666_v${++serial}`,
     holder_name: 'Visita',
     coupon: '',
-    card_number: '4111111111119999',
+    card_number: '4111111111116666',
     expiration_year: '35',
     expiration_month: '03',
     cvv2: '123',
   });
+  const approvalOf = (t: TestApp, email: string) => {
+    const mail = t.mails.filter((m) => m.to === email && m.link.includes('/account/approve-payment')).at(-1);
+    return mail ? new URL(mail.link) : undefined;
+  };
+  const approve = (t: TestApp, link: URL) =>
+    raw(t, {
+      method: 'POST',
+      url: '/account/approve-payment',
+      key: null,
+      payload: `token=${link.searchParams.get('token')}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const snapshot = (t: TestApp, id: number) => ({
+    card: t.app.services.users.findById(id)!.card_last_four,
+    purchases: t.app.services.billing.purchasesOf(id).length,
+    subscription: t.app.services.billing.latestSubscription(id)?.id ?? null,
+  });
+
   const cases: [string, string, string, (email: string) => object][] = [
     ['a course the account already bought', 'process-stripe', 'elena@brisana.mx', stripeCourse],
+    ['a course the account has not bought', 'process-stripe', 'ana@brisana.mx', stripeCourse],
     ['a subscription while the account has one', 'process-stripe', 'beto@brisana.mx', stripePlan],
     ['an Openpay subscription while the account has one', 'openpay/create-subscription', 'carla@brisana.mx', openpay],
     ['an Openpay subscription for an account without one', 'openpay/create-subscription', 'ana@brisana.mx', openpay],
   ];
   for (const [name, path, email, body] of cases)
-    it(`answers ${name} as for a new address, and changes nothing`, async () => {
+    it(`answers ${name} as for a new address, and changes nothing, not even at the owner's sign-in`, async () => {
       const t = await build();
-      const before = (await t.login(email)).user;
+      const before = await t.login(email);
       const fresh = await t.call('POST', path, { body: body('nadie.aun@ejemplo.mx') });
       const owned = await t.call('POST', path, { body: body(email) });
       assert.equal(owned.status, fresh.status);
       assert.equal(owned.raw, fresh.raw);
       assert.doesNotMatch(owned.raw, /Ya tienes|Ya compraste|subscriptionplan/);
       await sleep(80);
-      const user = t.app.services.users.findById(before.id)!;
-      assert.equal(user.card_last_four, before.card_last_four);
-      assert.equal(t.app.services.billing.purchasesOf(user.id).length, before.individual_subscription_plans.length);
-      assert.equal(t.app.services.billing.latestSubscription(user.id)?.id ?? null, before.last_active_plan?.id ?? null);
+      await t.login(email);
+      await sleep(80);
+      assert.deepEqual(snapshot(t, before.id), {
+        card: before.user.card_last_four,
+        purchases: before.user.individual_subscription_plans.length,
+        subscription: before.user.last_active_plan?.id ?? null,
+      });
     });
 
-  it("keeps a visitor's payment for an account until its owner signs in", async () => {
+  it('records the payment only when its owner approves it through the mailed link, once', async () => {
     const t = await build();
-    const reply = await t.call('POST', 'openpay/create-subscription', { body: openpay('ana@brisana.mx') });
-    assert.equal(reply.status, 200);
-    assert.equal(t.mails.at(-1)?.to, 'ana@brisana.mx', 'the owner is told');
+    const ana = await t.login('ana@brisana.mx');
+    assert.equal((await t.call('POST', 'process-stripe', { body: stripeCourse('ana@brisana.mx') })).status, 200);
+    const link = approvalOf(t, 'ana@brisana.mx')!;
+    assert.ok(link, 'the owner is mailed a link');
+    const page = await raw(t, { method: 'GET', url: link.pathname + link.search, key: null });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /terminada en 6666/);
+    assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/);
     await sleep(80);
-    const ana = t.app.services.users.findByEmail('ana@brisana.mx')!;
-    assert.equal(t.app.services.billing.currentSubscription(ana.id), undefined);
+    assert.equal(snapshot(t, ana.id).purchases, 0, 'nothing before the approval');
+    assert.equal((await approve(t, link)).statusCode, 200);
+    assert.equal((await approve(t, link)).statusCode, 400, 'a link approves once');
+    await sleep(80);
+    assert.deepEqual(snapshot(t, ana.id), { card: '6666', purchases: 1, subscription: null });
+  });
+
+  it('writes card digits only with what the notice bought', async () => {
+    const t = await build();
+    const beto = await t.login('beto@brisana.mx');
+    assert.equal((await t.call('POST', 'process-stripe', { body: stripePlan('beto@brisana.mx') })).status, 200);
+    const refused = await approve(t, approvalOf(t, 'beto@brisana.mx')!);
+    assert.equal(refused.statusCode, 409, 'an account with a subscription takes no second one');
+    await sleep(80);
+    assert.deepEqual(snapshot(t, beto.id), { card: '4242', purchases: 0, subscription: beto.user.last_active_plan.id });
+
+    const elena = await t.login('elena@brisana.mx');
+    assert.equal((await t.call('POST', 'process-stripe', { body: stripeCourse('elena@brisana.mx') })).status, 200);
+    assert.equal((await approve(t, approvalOf(t, 'elena@brisana.mx')!)).statusCode, 200);
+    await sleep(80);
+    assert.equal(snapshot(t, elena.id).card, null, 'a course already bought writes nothing');
+  });
+
+  it('asks the owner to approve a payment an older run kept for their sign-in', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'brisana-held-')), 'held.sqlite');
+    const db = new Database(dbPath);
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const [version, file] of [
+      [1, '001_init.sql'],
+      [2, '002_course_list_speed.sql'],
+      [3, '003_security.sql'],
+    ] as const) {
+      db.exec(readFileSync(new URL(`../src/db/migrations/${file}`, import.meta.url), 'utf8'));
+      db.prepare("INSERT INTO schema_migrations VALUES (?, 'before')").run(version);
+    }
+    const event = { kind: 'stripe.charge', userId: 1, courseId: 7, amount: 1, last4: '6666' };
+    db.prepare(
+      "INSERT INTO pending_events (kind, payload, due_at, user_id, item, held) VALUES ('stripe.charge', ?, 0, 1, 'course:7', 1)",
+    ).run(JSON.stringify(event));
+    db.close();
+    const t = await build({ dbPath });
     await t.login('ana@brisana.mx');
     await sleep(80);
-    assert.equal(t.app.services.billing.currentSubscription(ana.id)?.processor, 'openpay');
+    assert.equal(snapshot(t, 1).purchases, 0, 'signing in approves nothing');
+    assert.equal((await approve(t, approvalOf(t, 'ana@brisana.mx')!)).statusCode, 200);
+    await sleep(80);
+    assert.deepEqual(snapshot(t, 1), { card: '6666', purchases: 1, subscription: null });
   });
+
+  it('lets a visitor payment lapse when nobody approves it', async () => {
+    const t = await build();
+    await t.call('POST', 'openpay/create-subscription', { body: openpay('ana@brisana.mx') });
+    const link = approvalOf(t, 'ana@brisana.mx')!;
+    t.clock.now += 49 * 3600 * 1000;
+    assert.equal((await approve(t, link)).statusCode, 400);
+  });
+});
+
+describe('the attempt limiter keeps no posted text', () => {
+  it('stays flat after many refused long e-mails', () => {
+    // A child process of its own, so that gc can be asked for and only this run's memory is measured.
+    const script = `
+      import { buildApp } from ${JSON.stringify(new URL('../src/app.ts', import.meta.url).href)};
+      const app = await buildApp({ dbPath: ':memory:', apiKey: 'k', sandbox: true, errorLog: () => {},
+        mail: () => {}, limits: { perAddress: 5, perAccount: 5, windowS: 60 } });
+      const routes = [['/api/v1/login', 'password'], ['/api/v1/user/forgot-password', 'x'],
+        ['/api/v1/user', 'first_name'], ['/api/v1/process-stripe', 'stripe_token']];
+      let sent = 0;
+      const send = (i) => {
+        const [url, field] = routes[i % routes.length];
+        const email = 'x'.repeat(256 * 1024) + i + '@ejemplo.mx';
+        return app.inject({ method: 'POST', url, headers: { 'api-key': 'k' },
+          payload: { email, [field]: field === 'stripe_token' ? 'tok_sandbox_4242_m' + sent++ : 'a' } });
+      };
+      const kept = () => { globalThis.gc(); globalThis.gc(); return process.memoryUsage().heapUsed + process.memoryUsage().external; };
+      for (let i = 0; i < 40; i++) await send(i);
+      const before = kept();
+      const statuses = new Set();
+      for (let i = 0; i < 800; i++) statuses.add((await send(i)).statusCode);
+      console.log(JSON.stringify({ growth: kept() - before, statuses: [...statuses] }));
+      await app.close();
+    `;
+    const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+      timeout: 120_000,
+    });
+    assert.equal(run.status, 0, run.stderr);
+    const { growth, statuses } = JSON.parse(run.stdout.trim().split('\n').at(-1)!);
+    // 800 e-mails of 256 kB are 200 MB: keeping any of them would show.
+    assert.ok(growth < 20 * 1024 * 1024, `kept ${Math.round(growth / 1024)} kB`);
+    assert.deepEqual(statuses.sort(), [400]);
+  });
+});
+
+describe('card payments', () => {
+  const stripe = (token: string, email = 'ana@brisana.mx') => ({
+    email,
+    stripe_token: token,
+    card: '4242',
+    plan_id: 4,
+    plan: '',
+    type: 'sucategorycharge',
+  });
+  const openpay = (token: string, email = 'ana@brisana.mx') => ({
+    plan_id: 'op_plan_esencial_anual',
+    email,
+    plan_table_id: 1,
+    device_id: 'd',
+    openpay_token: token,
+    holder_name: 'Ana',
+    coupon: '',
+  });
+
+  it('takes no card at all outside sandbox mode, saying so', async () => {
+    const t = await build({ sandbox: false });
+    const beto = await t.login('beto@brisana.mx');
+    const carla = await t.login('carla@brisana.mx');
+    const cases: [string, 'POST' | 'PATCH', string, object, string | undefined][] = [
+      ['a Stripe course', 'POST', 'process-stripe', stripe('tok_sandbox_4242_live'), undefined],
+      ['a Stripe card change', 'PATCH', 'stripe/update-card', { stripe_token: 'tok_sandbox_4242_live' }, beto.token],
+      ['an Openpay subscription', 'POST', 'openpay/create-subscription', openpay('opt_sandbox_4242_live'), undefined],
+      ['an Openpay card change', 'PATCH', 'openpay/update-card', { openpay_token: 'opt_sandbox_4242_x' }, carla.token],
+    ];
+    for (const [name, method, path, body, token] of cases) {
+      const reply = await t.call(method, path, { body, token });
+      assert.equal(reply.status, 503, name);
+      assert.match(reply.raw, /no están disponibles/, name);
+    }
+    await sleep(80);
+    assert.equal((t.app.services.db.prepare('SELECT COUNT(*) AS n FROM pending_events').get() as { n: number }).n, 0);
+    assert.equal(t.app.services.users.findByEmail('ana@brisana.mx')!.card_last_four, null);
+  });
+
+  it('takes a sandbox token once, whoever replays it', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    const diego = await t.login('diego@brisana.mx');
+    const beto = await t.login('beto@brisana.mx');
+    const cases: [string, 'POST' | 'PATCH', string, (token: string) => object, string][] = [
+      ['a Stripe purchase', 'POST', 'process-stripe', (token) => stripe(token), 'tok_sandbox_4242_once'],
+      [
+        'an Openpay subscription',
+        'POST',
+        'openpay/create-subscription',
+        (token) => openpay(token),
+        'opt_sandbox_1111_once',
+      ],
+      [
+        'a Stripe card change',
+        'PATCH',
+        'stripe/update-card',
+        (token) => ({ stripe_token: token }),
+        'tok_sandbox_5556_once',
+      ],
+    ];
+    for (const [name, method, path, body, token] of cases) {
+      const first = await t.call(method, path, {
+        token: path.includes('update') ? beto.token : ana.token,
+        body: body(token),
+      });
+      assert.equal(first.status, 200, name);
+      for (const user of [ana, diego, beto]) {
+        const replay = await t.call(method, path, { token: user.token, body: body(token) });
+        assert.equal(replay.status, 402, `${name}: replayed`);
+        assert.match(replay.raw, /ya se usó/, name);
+      }
+      const visitor = await t.call(method, path, { body: body(token) });
+      assert.notEqual(visitor.status, 200, `${name}: replayed by a visitor`);
+    }
+    await sleep(80);
+    assert.equal(t.app.services.billing.purchasesOf(diego.id).length, 0);
+    assert.equal(t.app.services.billing.currentSubscription(diego.id), undefined);
+  });
+});
+
+describe('limits on payments', () => {
+  const limits = { perAddress: 4, perAccount: 3, windowS: 60 };
+  let serial = 0;
+  const stripePlan = (coupon: string, email?: string) => ({
+    email,
+    stripe_token: `tok_sandbox_4242_l${++serial}`,
+    card: '4242',
+    plan_id: 0,
+    plan: 'plan_sandbox_esencial_anual',
+    coupon,
+    plan_table_id: 1,
+  });
+  const openpay = (coupon: string, email?: string) => ({
+    plan_id: 'op_plan_esencial_anual',
+    email,
+    plan_table_id: 1,
+    device_id: 'd',
+    openpay_token: `opt_sandbox_1111_l${++serial}`,
+    holder_name: 'Ana',
+    coupon,
+  });
+  const pay = (t: TestApp, path: string, payload: object, address: string, token?: string) =>
+    raw(t, {
+      method: 'POST',
+      url: `/api/v1/${path}`,
+      payload,
+      remoteAddress: address,
+      ...(token ? { headers: { authorization: token } } : {}),
+    });
+
+  const coupons: [string, string, (coupon: string, email?: string) => object][] = [
+    ['process-stripe', 'process-stripe', stripePlan],
+    ['openpay/create-subscription', 'openpay/create-subscription', openpay],
+  ];
+  for (const [name, path, body] of coupons)
+    it(`puts coupon guesses through ${name} under the coupon limit`, async () => {
+      const t = await build({ limits });
+      const ana = await t.login('ana@brisana.mx');
+      for (let i = 0; i < limits.perAccount; i++)
+        assert.equal((await pay(t, path, body(`GUESS${i}`), `10.4.0.${i}`, ana.token)).statusCode, 400);
+      assert.equal((await pay(t, path, body('BIENVENIDA20'), '10.4.1.1', ana.token)).statusCode, 429, 'per account');
+      const check = await raw(t, {
+        method: 'POST',
+        url: '/api/v1/check_coupon',
+        payload: { coupon: 'AHORRA200', subscription_plan_id: 1 },
+        remoteAddress: '10.4.2.1',
+        headers: { authorization: ana.token },
+      });
+      assert.equal(check.statusCode, 429, 'the same limit as check_coupon');
+      for (let i = 0; i < limits.perAddress; i++) await pay(t, path, body(`GUESS${i}`, `v${i}@ejemplo.mx`), '10.5.0.1');
+      assert.equal(
+        (await pay(t, path, body('BIENVENIDA20', 'v9@ejemplo.mx'), '10.5.0.1')).statusCode,
+        429,
+        'per address',
+      );
+    });
+
+  const signUps: [string, (i: number, address: string, t: TestApp) => Promise<{ statusCode: number }>][] = [
+    ['a visitor purchase', (i, address, t) => pay(t, 'process-stripe', stripePlan('', `n${i}@ejemplo.mx`), address)],
+    [
+      'an Openpay visitor purchase',
+      (i, address, t) => pay(t, 'openpay/create-subscription', openpay('', `n${i}@ejemplo.mx`), address),
+    ],
+    [
+      'a social sign-up',
+      (i, address, t) =>
+        pay(
+          t,
+          'user',
+          { email: `n${i}@ejemplo.mx`, provider: 'google', access_token: `sandbox-google:n${i}@ejemplo.mx` },
+          address,
+        ),
+    ],
+  ];
+  for (const [name, attempt] of signUps)
+    it(`puts the accounts that ${name} makes under the registration limit`, async () => {
+      const t = await build({ limits });
+      for (let i = 0; i < limits.perAddress; i++) assert.equal((await attempt(i, '10.6.0.1', t)).statusCode, 200);
+      assert.equal((await attempt(99, '10.6.0.1', t)).statusCode, 429);
+      assert.equal(t.app.services.users.findByEmail('n99@ejemplo.mx'), undefined, 'no account made');
+      assert.ok(t.mails.length <= limits.perAddress);
+    });
+});
+
+describe('accounts never activated and deactivated', () => {
+  const register = (t: TestApp, email: string, first = 'Dueña') =>
+    t.call('POST', 'user', { body: { email, first_name: first, last_name: 'Real' } });
+  const linkOf = (t: TestApp) => new URL(t.mails.at(-1)!.link);
+  const setPassword = (t: TestApp, link: URL, password = 'propia123') =>
+    raw(t, {
+      method: 'POST',
+      url: link.pathname,
+      key: null,
+      payload: `token=${link.searchParams.get('token')}&password=${password}&password_confirmation=${password}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it('lets the owner claim an address someone registered and never activated', async () => {
+    const cases: [string, (t: TestApp) => Promise<{ status: number }>, number][] = [
+      ['registering it again', (t) => register(t, 'duena@ejemplo.mx'), 200],
+      [
+        'asking for a reset',
+        (t) => t.call('POST', 'user/forgot-password', { body: { email: 'duena@ejemplo.mx' } }),
+        200,
+      ],
+    ];
+    for (const [name, claim, status] of cases) {
+      const t = await build();
+      await register(t, 'duena@ejemplo.mx', 'Intruso');
+      t.clock.now += 49 * 3600 * 1000;
+      const before = t.mails.length;
+      assert.equal((await claim(t)).status, status, name);
+      assert.equal(t.mails.length, before + 1, `${name}: a fresh link`);
+      assert.equal(linkOf(t).pathname, '/account/activate', name);
+      assert.equal((await setPassword(t, linkOf(t))).statusCode, 200, name);
+      const login = await t.call('POST', 'login', { body: { email: 'duena@ejemplo.mx', password: 'propia123' } });
+      assert.equal(login.status, 200, name);
+    }
+    const t = await build();
+    await register(t, 'duena@ejemplo.mx', 'Intruso');
+    const google = await t.call('POST', 'user', {
+      body: { email: 'duena@ejemplo.mx', provider: 'google', access_token: 'sandbox-google:duena@ejemplo.mx' },
+    });
+    assert.equal(google.status, 200, 'a verified Google sign-in takes an account without a password');
+    assert.equal(google.body.user.login_from, 'google');
+  });
+
+  it('gives a deactivated account no link, and nothing activates it', async () => {
+    const t = await build();
+    const fernando = t.app.services.users.findByEmail('fernando@brisana.mx')!;
+    const oldActivation = t.app.services.links.issue(fernando.id, 'activate');
+    const oldReset = t.app.services.links.issue(fernando.id, 'reset');
+    const cases: [string, () => Promise<{ status: number }>, number][] = [
+      ['registration', () => register(t, 'fernando@brisana.mx'), 400],
+      [
+        'forgot-password',
+        () => t.call('POST', 'user/forgot-password', { body: { email: 'fernando@brisana.mx' } }),
+        403,
+      ],
+      [
+        'a visitor purchase with its address',
+        () =>
+          t.call('POST', 'process-stripe', {
+            body: {
+              email: 'fernando@brisana.mx',
+              stripe_token: 'tok_sandbox_4242_f',
+              plan_id: 4,
+              type: 'sucategorycharge',
+            },
+          }),
+        403,
+      ],
+      [
+        'a Google sign-in',
+        () =>
+          t.call('POST', 'user', {
+            body: {
+              email: 'fernando@brisana.mx',
+              provider: 'google',
+              access_token: 'sandbox-google:fernando@brisana.mx',
+            },
+          }),
+        403,
+      ],
+    ];
+    for (const [name, attempt, status] of cases) assert.equal((await attempt()).status, status, name);
+    assert.deepEqual(t.mails, []);
+    for (const [path, token] of [
+      ['/account/activate', oldActivation],
+      ['/account/reset-password', oldReset],
+    ] as const) {
+      const link = new URL(`http://x${path}?token=${token}`);
+      assert.equal((await raw(t, { method: 'GET', url: path + link.search, key: null })).statusCode, 400, path);
+      assert.equal((await setPassword(t, link)).statusCode, 400, path);
+    }
+    assert.equal(t.app.services.users.findById(fernando.id)!.is_active, 0);
+    assert.equal(
+      (await t.call('POST', 'login', { body: { email: 'fernando@brisana.mx', password: PASSWORD } })).status,
+      403,
+    );
+  });
+
+  it('tells the two apart in an older database', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const [version, file] of [
+      [1, '001_init.sql'],
+      [2, '002_course_list_speed.sql'],
+      [3, '003_security.sql'],
+    ] as const) {
+      db.exec(readFileSync(new URL(`../src/db/migrations/${file}`, import.meta.url), 'utf8'));
+      db.prepare("INSERT INTO schema_migrations VALUES (?, 'before')").run(version);
+    }
+    const add = db.prepare(
+      "INSERT INTO users (email, first_name, last_name, password_hash, is_active, created_at) VALUES (?, 'a', 'b', ?, ?, '')",
+    );
+    add.run('closed@ejemplo.mx', 'scrypt$1', 0);
+    add.run('never@ejemplo.mx', null, 0);
+    add.run('open@ejemplo.mx', 'scrypt$1', 1);
+    migrate(db);
+    assert.deepEqual(db.prepare('SELECT email, deactivated FROM users ORDER BY id').all(), [
+      { email: 'closed@ejemplo.mx', deactivated: 1 },
+      { email: 'never@ejemplo.mx', deactivated: 0 },
+      { email: 'open@ejemplo.mx', deactivated: 0 },
+    ]);
+  });
+});
+
+describe('sessions and links after a change', () => {
+  it('ends every mailed link when the password is changed in the app', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    await t.call('POST', 'user/forgot-password', { body: { email: 'ana@brisana.mx' } });
+    const link = new URL(t.mails.at(-1)!.link);
+    const change = await t.call('PATCH', `user/${ana.id}/password`, {
+      token: ana.token,
+      body: { old_password: PASSWORD, password: 'nueva123', password_confirmation: 'nueva123' },
+    });
+    assert.equal(change.status, 200);
+    assert.equal((await raw(t, { method: 'GET', url: link.pathname + link.search, key: null })).statusCode, 400);
+  });
+
+  it('lets a refreshed token work out its grace without minting another', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    const first = await t.call('GET', `user/${ana.id}/token-refresh`, { token: ana.token });
+    assert.equal(first.status, 200);
+    assert.equal((await t.call('GET', `user/${ana.id}`, { token: ana.token })).status, 200, 'still in its grace');
+    assert.equal((await t.call('GET', `user/${ana.id}/token-refresh`, { token: ana.token })).status, 442);
+    assert.equal((await t.call('GET', `user/${ana.id}/token-refresh`, { token: first.body.token })).status, 200);
+  });
+
+  it('purges sessions a week after they ended', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'brisana-sessions-')), 'sessions.sqlite');
+    const first = await build({ dbPath, tokenTtlS: 60 });
+    const ana = await first.login('ana@brisana.mx');
+    first.clock.now += 120_000;
+    assert.equal((await first.call('GET', `user/${ana.id}`, { token: ana.token })).status, 440);
+    await first.app.close();
+    const later = await build({ dbPath, tokenTtlS: 60, clock: () => Date.now() + 8 * 24 * 3600 * 1000 });
+    const count = later.app.services.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    assert.equal(count.n, 0);
+  });
+});
+
+describe('the cancellation window', () => {
+  let serial = 0;
+  const subscribe = async (t: TestApp, processor: 'stripe' | 'openpay') => {
+    const ana = await t.login('ana@brisana.mx');
+    if (processor === 'openpay') {
+      const reply = await t.call('POST', 'openpay/create-subscription', {
+        token: ana.token,
+        body: {
+          plan_id: 'op_plan_esencial_anual',
+          plan_table_id: 1,
+          device_id: 'd',
+          openpay_token: `opt_sandbox_1111_w${++serial}`,
+          holder_name: 'Ana',
+          coupon: '',
+        },
+      });
+      return { ana, cancel: `openpay/subscription/${reply.body.user.subscriptionplan_active.openpay_subscription_id}` };
+    }
+    await t.call('POST', 'process-stripe', {
+      token: ana.token,
+      body: { stripe_token: `tok_sandbox_4242_w${++serial}`, plan: 'plan_sandbox_esencial_anual', plan_table_id: 1 },
+    });
+    await sleep(80);
+    return { ana, cancel: 'stripe/subscription-cancel' };
+  };
+  for (const processor of ['stripe', 'openpay'] as const)
+    it(`refuses a ${processor} cancellation inside the window of the settings, and takes it after`, async () => {
+      const t = await build();
+      const days = (await t.call('GET', 'settings')).body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS;
+      assert.equal(days, 3);
+      const { ana, cancel } = await subscribe(t, processor);
+      for (const offset of [0, 2.9]) {
+        t.clock.now = Date.now() + offset * 24 * 3600 * 1000;
+        const refused = await t.call('DELETE', cancel, { token: ana.token });
+        assert.equal(refused.status, 400, `day ${offset}`);
+        assert.match(refused.raw, /3 días/);
+      }
+      t.clock.now = Date.now() + 3.01 * 24 * 3600 * 1000;
+      assert.equal((await t.call('DELETE', cancel, { token: ana.token })).status, 200);
+    });
+});
+
+describe('a list where a text is declared', () => {
+  const cases: [string, string, object][] = [
+    ['a login', 'login', { email: ['ana@brisana.mx'], password: PASSWORD }],
+    ['a login password', 'login', { email: 'ana@brisana.mx', password: [PASSWORD] }],
+    ['a reset', 'user/forgot-password', { email: ['ana@brisana.mx'] }],
+    ['a registration', 'user', { email: ['n@ejemplo.mx'], first_name: 'A', last_name: 'B' }],
+    ['a coupon', 'check_coupon', { coupon: ['BIENVENIDA20'], subscription_plan_id: 1 }],
+  ];
+  for (const [name, path, body] of cases)
+    it(`answers 400 to ${name} with a one-element list`, async () => {
+      const t = await build();
+      const reply = await t.call('POST', path, { body });
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.user, undefined);
+      assert.deepEqual(t.mails, []);
+    });
 });
 
 describe('inputs that once answered 500', () => {

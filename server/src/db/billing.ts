@@ -71,6 +71,8 @@ export interface PendingRow {
   user_id: number | null;
   item: string | null;
   held: number;
+  approval_hash: string | null;
+  created_at: number | null;
 }
 
 export type CouponCheck =
@@ -165,12 +167,17 @@ export function createBillingRepository(db: Db, now: () => number) {
     },
     hasPurchased: (userId: number, courseId: number) =>
       db.prepare('SELECT 1 FROM purchases WHERE user_id = ? AND course_id = ?').get(userId, courseId) !== undefined,
-    addPurchase(userId: number, courseId: number, processor: string, amount: number): void {
+    /** True when the purchase is new (a course already bought is not bought twice). */
+    addPurchase(userId: number, courseId: number, processor: string, amount: number): boolean {
       const at = now();
       // The app reads the course id as the second "_" field of the name.
-      db.prepare(
-        'INSERT OR IGNORE INTO purchases (user_id, course_id, name, processor, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(userId, courseId, `curso_${courseId}_${processor}_${at}`, processor, amount, at);
+      return (
+        db
+          .prepare(
+            'INSERT OR IGNORE INTO purchases (user_id, course_id, name, processor, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(userId, courseId, `curso_${courseId}_${processor}_${at}`, processor, amount, at).changes === 1
+      );
     },
     checkCoupon(code: string, plan: PlanRow): CouponCheck {
       const coupon = db.prepare<[string], CouponRow>('SELECT * FROM coupons WHERE code = ?').get(code.trim());
@@ -182,25 +189,45 @@ export function createBillingRepository(db: Db, now: () => number) {
       return { ok: true, coupon, price: roundPesos(price), message: coupon.description };
     },
     pending: {
-      add(kind: string, payload: unknown, dueAt: number, userId: number, item: string, held: boolean): number {
+      add(
+        kind: string,
+        payload: unknown,
+        dueAt: number,
+        userId: number,
+        item: string,
+        held: boolean,
+        { approvalHash = null, createdAt = now() }: { approvalHash?: string | null; createdAt?: number } = {},
+      ): number {
         return Number(
           db
             .prepare(
-              'INSERT INTO pending_events (kind, payload, due_at, user_id, item, held) VALUES (?, ?, ?, ?, ?, ?)',
+              `INSERT INTO pending_events (kind, payload, due_at, user_id, item, held, approval_hash, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(kind, JSON.stringify(payload), dueAt, userId, item, held ? 1 : 0).lastInsertRowid,
+            .run(kind, JSON.stringify(payload), dueAt, userId, item, held ? 1 : 0, approvalHash, createdAt)
+            .lastInsertRowid,
         );
       },
+      byApproval: (hash: string) =>
+        db.prepare<[string], PendingRow>('SELECT * FROM pending_events WHERE approval_hash = ?').get(hash),
+      removeHeldBefore: (at: number) =>
+        db.prepare('DELETE FROM pending_events WHERE held = 1 AND created_at <= ?').run(at),
+      legacyHeld: () =>
+        db
+          .prepare<[], PendingRow>(
+            'SELECT * FROM pending_events WHERE held = 1 AND approval_hash IS NULL AND user_id IS NOT NULL',
+          )
+          .all(),
+      setApproval: (id: number, hash: string, createdAt: number) =>
+        db.prepare('UPDATE pending_events SET approval_hash = ?, created_at = ? WHERE id = ?').run(hash, createdAt, id),
       /** The notices that wait for their time (not those held for an owner's sign-in). */
       due: () => db.prepare<[], PendingRow>('SELECT * FROM pending_events WHERE held = 0 ORDER BY due_at, id').all(),
-      heldFor: (userId: number) =>
-        db.prepare<[number], PendingRow>('SELECT * FROM pending_events WHERE held = 1 AND user_id = ?').all(userId),
       find: (userId: number, item: string) =>
         db
           .prepare<[number, string], PendingRow>('SELECT * FROM pending_events WHERE user_id = ? AND item = ?')
           .get(userId, item),
       release: (id: number, dueAt: number) =>
-        db.prepare('UPDATE pending_events SET held = 0, due_at = ? WHERE id = ?').run(dueAt, id),
+        db.prepare('UPDATE pending_events SET held = 0, approval_hash = NULL, due_at = ? WHERE id = ?').run(dueAt, id),
       byId: (id: number) => db.prepare<[number], PendingRow>('SELECT * FROM pending_events WHERE id = ?').get(id),
       remove: (id: number) => db.prepare('DELETE FROM pending_events WHERE id = ?').run(id),
     },

@@ -11,9 +11,14 @@ export interface UserRow {
   login_from: LoginFrom;
   provider_id: string | null;
   is_active: number;
+  /** Closed by the service: nothing activates it again (an account never activated has 0 here). */
+  deactivated: number;
   card_last_four: string | null;
   created_at: string;
 }
+
+/** Registered and never activated (no link used yet), as opposed to closed by the service. */
+export const neverActivated = (user: UserRow) => !user.is_active && !user.deactivated;
 
 export interface NewUser {
   email: string;
@@ -48,10 +53,19 @@ export function createUserRepository(db: Db, now: () => number) {
       });
       return byId.get(Number(info.lastInsertRowid))!;
     },
+    /** Sets the password; `activate` activates an account never activated, never a deactivated one. */
     setPassword(id: number, passwordHash: string, activate: boolean): void {
       db.prepare(
-        'UPDATE users SET password_hash = ?, is_active = CASE WHEN ? THEN 1 ELSE is_active END WHERE id = ?',
+        `UPDATE users SET password_hash = ?, is_active = CASE WHEN ? AND deactivated = 0 THEN 1 ELSE is_active END
+         WHERE id = ?`,
       ).run(passwordHash, activate ? 1 : 0, id);
+    },
+    /** A verified social sign-in claims an account that was never activated and has no password. */
+    claimForProvider(id: number, provider: LoginFrom, providerId: string | null): void {
+      db.prepare(
+        `UPDATE users SET login_from = ?, provider_id = ?, is_active = 1
+         WHERE id = ? AND is_active = 0 AND deactivated = 0 AND password_hash IS NULL`,
+      ).run(provider, providerId, id);
     },
     updateNames(id: number, firstName: string, lastName: string): void {
       db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(firstName, lastName, id);

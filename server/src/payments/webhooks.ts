@@ -1,4 +1,5 @@
-import type { BillingRepository } from '../db/billing.ts';
+import { hashToken, newToken } from '../auth/tokens.ts';
+import type { BillingRepository, PendingRow } from '../db/billing.ts';
 import type { Db } from '../db/database.ts';
 
 export interface ChargeEvent {
@@ -24,6 +25,9 @@ export type ProcessorEvent = ChargeEvent | SubscriptionEvent;
 const itemOf = (event: ProcessorEvent) =>
   event.kind === 'stripe.charge' ? `course:${event.courseId}` : 'subscription';
 
+// An owner has this long to approve a visitor's payment for their account.
+const APPROVAL_TTL_MS = 48 * 3600 * 1000;
+
 /**
  * The processor's notice arrives later than the payment, as a real webhook does. Notices are kept in the
  * database so that a restart still records them. A buyer has at most one notice waiting per item: a repeated
@@ -38,9 +42,12 @@ export function createWebhooks(db: Db, billing: BillingRepository, now: () => nu
     if (!row || row.held) return;
     const event = JSON.parse(row.payload) as ProcessorEvent;
     db.transaction(() => {
+      // The card's digits belong to what this notice bought: nothing else writes them.
+      let bought = false;
       if (event.kind === 'stripe.charge') {
-        billing.addPurchase(event.userId, event.courseId, 'stripe', event.amount);
+        bought = billing.addPurchase(event.userId, event.courseId, 'stripe', event.amount);
       } else if (!billing.currentSubscription(event.userId)) {
+        bought = true;
         const stripe = event.kind === 'stripe.subscription';
         billing.addSubscription({
           userId: event.userId,
@@ -54,7 +61,8 @@ export function createWebhooks(db: Db, billing: BillingRepository, now: () => nu
           couponCode: event.coupon,
         });
       }
-      if (event.last4) db.prepare('UPDATE users SET card_last_four = ? WHERE id = ?').run(event.last4, event.userId);
+      if (bought && event.last4)
+        db.prepare('UPDATE users SET card_last_four = ? WHERE id = ?').run(event.last4, event.userId);
       billing.pending.remove(id);
     })();
   }
@@ -71,13 +79,25 @@ export function createWebhooks(db: Db, billing: BillingRepository, now: () => nu
     billing.pending.remove(id);
   }
 
+  /** The held payment an approval link names, while it may still be approved. */
+  function heldPayment(token: string): (PendingRow & { event: ProcessorEvent }) | undefined {
+    const row = billing.pending.byApproval(hashToken(token));
+    if (!row || !row.held || (row.created_at ?? 0) <= now() - APPROVAL_TTL_MS) return undefined;
+    return { ...row, event: JSON.parse(row.payload) as ProcessorEvent };
+  }
+
   return {
     /**
-     * Keeps the notice of a payment; `held` keeps it until the buyer's account signs in (a visitor paid for an
-     * existing account). 'pending' when one for the same buyer and item was already waiting: nothing is added.
+     * Keeps the notice of a payment; `held` keeps it until the account's owner approves it through the link
+     * whose token `onHeld` gets (a visitor paid for an existing account). 'pending' when one for the same buyer
+     * and item was already waiting: nothing is added.
      */
-    schedule(event: ProcessorEvent, held = false): 'scheduled' | 'pending' {
-      return db.transaction((): 'scheduled' | 'pending' => {
+    schedule(
+      event: ProcessorEvent,
+      held = false,
+      onHeld: (approvalToken: string) => void = () => {},
+    ): 'scheduled' | 'pending' {
+      const scheduled = db.transaction((): 'pending' | { approvalToken?: string } => {
         const waiting = billing.pending.find(event.userId, itemOf(event));
         if (waiting) {
           // The owner's own payment takes the place of a visitor's that waits for the owner's approval.
@@ -85,18 +105,50 @@ export function createWebhooks(db: Db, billing: BillingRepository, now: () => nu
           drop(waiting.id);
         }
         const dueAt = now() + delayMs;
-        const id = billing.pending.add(event.kind, event, dueAt, event.userId, itemOf(event), held);
+        const approvalToken = held ? newToken() : undefined;
+        const id = billing.pending.add(event.kind, event, dueAt, event.userId, itemOf(event), held, {
+          approvalHash: approvalToken === undefined ? null : hashToken(approvalToken),
+          createdAt: now(),
+        });
         if (!held) arm(id, dueAt);
-        return 'scheduled';
+        return { approvalToken };
       })();
+      if (scheduled === 'pending') return 'pending';
+      if (scheduled.approvalToken !== undefined) onHeld(scheduled.approvalToken);
+      return 'scheduled';
     },
-    /** The owner signed in: the payments held for that account go on as any other. */
-    release(userId: number): void {
-      const dueAt = now() + delayMs;
-      for (const row of billing.pending.heldFor(userId)) {
+    held: heldPayment,
+    /**
+     * The owner approved: the payment goes on as any other. A subscription approved while the account already
+     * has one is refused and dropped (nothing was charged for it yet).
+     */
+    approve(token: string): 'approved' | 'refused' | 'unknown' {
+      return db.transaction(() => {
+        const row = heldPayment(token);
+        if (!row) return 'unknown';
+        if (row.event.kind !== 'stripe.charge' && billing.currentSubscription(row.event.userId)) {
+          drop(row.id);
+          return 'refused';
+        }
+        const dueAt = now() + delayMs;
         billing.pending.release(row.id, dueAt);
         arm(row.id, dueAt);
-      }
+        return 'approved';
+      })();
+    },
+    /** Held payments of an older run waited for a sign-in and carry no link: each gets one now. */
+    adoptLegacyHeld(): { userId: number; approvalToken: string }[] {
+      return db.transaction(() =>
+        billing.pending.legacyHeld().map((row) => {
+          const approvalToken = newToken();
+          billing.pending.setApproval(row.id, hashToken(approvalToken), now());
+          return { userId: row.user_id!, approvalToken };
+        }),
+      )();
+    },
+    /** Forgets the visitors' payments that no owner approved in time. */
+    expireHeld(): void {
+      billing.pending.removeHeldBefore(now() - APPROVAL_TTL_MS);
     },
     /** Re-arms notices left from an earlier run. */
     resume(): void {

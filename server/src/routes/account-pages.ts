@@ -54,6 +54,13 @@ export async function accountPages(instance: FastifyInstance, { services }: { se
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const titles: Record<Purpose, string> = { activate: 'Activa tu cuenta', reset: 'Restablece tu contraseña' };
 
+  /** The link's user; no link works for a deactivated account, which nothing activates again. */
+  function linkedUser(token: string, purpose: Purpose): number | undefined {
+    const userId = services.links.peek(token, purpose);
+    const user = userId === undefined ? undefined : services.users.findById(userId);
+    return user && !user.deactivated ? user.id : undefined;
+  }
+
   for (const [path, purpose] of [
     ['/account/activate', 'activate'],
     ['/account/reset-password', 'reset'],
@@ -67,7 +74,7 @@ export async function accountPages(instance: FastifyInstance, { services }: { se
       reply.type('text/html; charset=utf-8').header('Referrer-Policy', 'no-referrer');
       if (request.validationError) return reply.code(400).send(invalid);
       const token = request.query.token ?? '';
-      if (services.links.peek(token, purpose) === undefined) return reply.code(400).send(invalid);
+      if (linkedUser(token, purpose) === undefined) return reply.code(400).send(invalid);
       return reply.send(page(titles[purpose], form(token)));
     });
 
@@ -77,7 +84,7 @@ export async function accountPages(instance: FastifyInstance, { services }: { se
       if (request.validationError) return reply.code(400).send(invalid);
       const token = request.body.token ?? '';
       const password = request.body.password ?? '';
-      const userId = services.links.peek(token, purpose);
+      const userId = linkedUser(token, purpose);
       if (userId === undefined) return reply.code(400).send(invalid);
       if (password.length < 6 || password.length > 16)
         return reply
@@ -93,6 +100,7 @@ export async function accountPages(instance: FastifyInstance, { services }: { se
         // A new password ends the sessions opened with the old one and every other link still in a mailbox.
         services.links.revokeAll(userId, purpose);
         if (purpose === 'reset') services.sessions.endAllFor(userId);
+        if (purpose === 'activate') services.links.revokeAll(userId, 'reset');
         return true;
       })();
       if (!done) return reply.code(400).send(invalid);
@@ -104,4 +112,56 @@ export async function accountPages(instance: FastifyInstance, { services }: { se
       );
     });
   }
+
+  // A visitor's payment for an existing account: its owner approves it here, or it lapses.
+  const approvalTitle = 'Confirma la compra';
+  const approvalInvalid = page(approvalTitle, '<p class="error">El enlace no es válido, ya se usó o venció.</p>');
+  const approvalOptions = { helmet: ACCOUNT_PAGE_HEADERS, attachValidation: true };
+
+  function describePayment(token: string): string | undefined {
+    const held = services.webhooks.held(token);
+    if (!held) return undefined;
+    const event = held.event;
+    const what =
+      event.kind === 'stripe.charge'
+        ? `el curso «${services.catalogue.courseRow(event.courseId)?.course_title ?? event.courseId}»`
+        : `el plan «${services.billing.plans.byId(event.planId)?.name ?? event.planId}»`;
+    return `Alguien pagó ${what} para tu cuenta con la tarjeta terminada en ${event.last4}.`;
+  }
+
+  app.get(
+    '/account/approve-payment',
+    { ...approvalOptions, schema: { querystring: Query('token') } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      if (request.validationError) return reply.code(400).send(approvalInvalid);
+      const token = request.query.token ?? '';
+      const text = describePayment(token);
+      if (text === undefined) return reply.code(400).send(approvalInvalid);
+      return reply.send(
+        page(
+          approvalTitle,
+          `<p>${escapeHtml(text)} Si no la reconoces, ignora este mensaje: no se registrará nada.</p>
+<form method="post"><input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">Aprobar la compra</button></form>`,
+        ),
+      );
+    },
+  );
+
+  app.post(
+    '/account/approve-payment',
+    { ...approvalOptions, schema: { body: Fields('token') } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      if (request.validationError) return reply.code(400).send(approvalInvalid);
+      const outcome = services.webhooks.approve(request.body.token ?? '');
+      if (outcome === 'unknown') return reply.code(400).send(approvalInvalid);
+      if (outcome === 'refused')
+        return reply
+          .code(409)
+          .send(page(approvalTitle, '<p class="error">Tu cuenta ya tiene una suscripción: no se registró otra.</p>'));
+      return reply.send(page(approvalTitle, '<p>Listo. La compra quedará en tu cuenta en unos momentos.</p>'));
+    },
+  );
 }

@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import type { LoginFrom, UserRow } from '../db/users.ts';
-import { badRequest, forbidden, HttpError, isEmail } from '../errors.ts';
+import { neverActivated, type LoginFrom, type UserRow } from '../db/users.ts';
+import { badRequest, forbidden, HttpError, isEmail, sessionInvalid } from '../errors.ts';
+import { SCOPES } from '../limits.ts';
 import { Fields, IdParams, MessageReply, replies, UserRecord, UserReply } from '../schemas.ts';
 import { publicLink, requireSelf, tokenOf, userRecord, type Services } from '../services.ts';
 
@@ -25,6 +26,8 @@ const otherWay = () =>
     'Esta cuenta se creó de otra forma. Inicia sesión como lo hiciste la primera vez.',
   );
 
+const unknownEmail = () => new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
+
 const inactive = () =>
   new HttpError(403, 'inactive', 'Su cuenta parece estar inactiva. Por favor contacte al administrador.');
 
@@ -36,9 +39,11 @@ function name(text: string | undefined): string {
 
 export async function userRoutes(instance: FastifyInstance, { services }: { services: Services }) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { users, sessions, links, guard } = services;
+  const { users, sessions, links, limiter } = services;
 
+  /** Mails a link, within the account's mail budget: past it the answer is the same and the links already sent work. */
   function sendLink(user: UserRow, purpose: 'activate' | 'reset'): void {
+    if (!limiter.mayMail(user.id)) return;
     const token = links.issue(user.id, purpose);
     const page = purpose === 'activate' ? 'activate' : 'reset-password';
     services.mail({
@@ -49,8 +54,6 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
   }
 
   function loginReply(user: UserRow) {
-    // Payments a visitor made for this account wait for its owner: signing in approves them.
-    services.webhooks.release(user.id);
     return { user: userRecord(services, user, { token: sessions.issue(user.id) }) };
   }
 
@@ -60,14 +63,16 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     async (request, reply) => {
       const email = request.body.email?.trim() ?? '';
       const password = request.body.password ?? '';
-      await guard(request, 'login', email);
-      const user = email ? users.findByEmail(email) : undefined;
-      if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
-      const social = usedSocial(user);
-      if (social) throw social;
-      if (!user.is_active) throw inactive();
+      // Refused before anything is looked up or counted, so no posted text is kept.
+      if (!isEmail(email)) throw unknownEmail();
+      const user = users.findByEmail(email);
+      const refusal = !user ? unknownEmail() : (usedSocial(user) ?? (user.is_active ? undefined : inactive()));
+      // Every answer but a success is a failure of the address; a password tried is one of the account too.
+      await limiter.attempt(request, SCOPES.login, refusal ? undefined : user?.id);
+      if (refusal || !user) throw refusal;
       if (!(await verifyPassword(password, user.password_hash)))
         throw new HttpError(401, 'wrong_password', 'La contraseña es incorrecta.');
+      limiter.succeed(request, SCOPES.login, user.id);
       return reply.send(loginReply(user));
     },
   );
@@ -80,23 +85,26 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
       const body = request.body;
       const provider = body.provider;
       const email = body.email?.trim() ?? '';
-      if (provider !== undefined) return socialSignIn(provider, email, body);
-      await guard(request, 'register', email);
       if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
+      if (provider !== undefined) return socialSignIn(request, provider, email, body);
       const firstName = name(body.first_name);
       const lastName = name(body.last_name);
+      await limiter.attempt(request, SCOPES.register);
       const existing = users.findByEmail(email);
-      if (existing)
+      if (existing && !neverActivated(existing))
         throw usedSocial(existing) ?? new HttpError(400, 'email_used', 'Este correo electrónico ya está usado.');
-      const user = users.create({ email, firstName, lastName, active: false });
+      // An address registered and never activated is claimed again by whoever holds the mailbox.
+      if (existing) users.updateNames(existing.id, firstName, lastName);
+      const user = existing ?? users.create({ email, firstName, lastName, active: false });
       sendLink(user, 'activate');
       return { message: 'Por favor revise su correo electrónico para activar la cuenta.' };
     },
   );
 
-  async function socialSignIn(provider: string, email: string, body: Static<typeof UserBody>) {
+  async function socialSignIn(request: FastifyRequest, provider: string, email: string, body: Static<typeof UserBody>) {
     if (provider !== 'google' && provider !== 'facebook') throw badRequest('Proveedor desconocido.');
-    if (!isEmail(email)) throw badRequest('Por favor introduzca un correo electrónico válido.');
+    // Counted until it turns out to be a sign-in to an account that exists: a new account is a registration.
+    await limiter.attempt(request, SCOPES.register);
     // Google's ID token may come as `id_token`; the app sends what its sign-in gave as `access_token`.
     const identity = await services.verifySocial({
       provider,
@@ -106,9 +114,15 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     });
     if (!identity) throw new HttpError(401, 'invalid_sign_in', 'No se pudo verificar el inicio de sesión.');
     let user = users.findByEmail(email);
+    // The provider vouches for the address: an account never activated and without a password becomes its own.
+    if (user && neverActivated(user) && user.password_hash === null) {
+      users.claimForProvider(user.id, provider, identity.providerId);
+      user = users.findById(user.id)!;
+    }
     if (user && !user.is_active) throw inactive();
     if (user && user.login_from !== provider) throw otherWay();
-    if (!user) {
+    if (user) limiter.succeed(request, SCOPES.register);
+    else
       user = users.create({
         email,
         firstName: body.first_name?.trim().slice(0, 100) || email.split('@')[0]!,
@@ -117,7 +131,6 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
         providerId: identity.providerId,
         active: true,
       });
-    }
     return loginReply(user);
   }
 
@@ -126,13 +139,16 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     { schema: { body: Fields('email'), response: replies(MessageReply) } },
     async (request) => {
       const email = request.body.email?.trim() ?? '';
-      await guard(request, 'forgot-password', email);
-      const user = email ? users.findByEmail(email) : undefined;
-      if (!user) throw new HttpError(400, 'unknown_email', 'Dirección de E-Mail incorrecta.');
+      if (!isEmail(email)) throw unknownEmail();
+      await limiter.attempt(request, SCOPES.forgotPassword);
+      const user = users.findByEmail(email);
+      if (!user) throw unknownEmail();
       const social = usedSocial(user);
       if (social) throw social;
-      if (!user.is_active) throw inactive();
-      sendLink(user, 'reset');
+      // Never activated: the link it needs is a fresh activation link, under the usual answer.
+      if (neverActivated(user)) sendLink(user, 'activate');
+      else if (!user.is_active) throw inactive();
+      else sendLink(user, 'reset');
       return { message: 'El enlace Restablecer contraseña se ha enviado a su ID de correo electrónico.' };
     },
   );
@@ -142,6 +158,9 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     { schema: { params: IdParams, response: replies(Type.Object({ token: Type.String(), user: UserRecord })) } },
     async (request) => {
       const user = requireSelf(services, request, request.params.id);
+      // A token already refreshed works out its grace but never mints another.
+      const current = sessions.lookup(tokenOf(request));
+      if (current.state === 'valid' && current.retired) throw sessionInvalid();
       const token = sessions.issue(user.id);
       sessions.retire(tokenOf(request));
       return { token, user: userRecord(services, user) };
@@ -181,12 +200,18 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
         throw badRequest('Confirmar contraseña debe ser igual que nueva contraseña.');
       if (password.length < 6 || password.length > 16)
         throw badRequest('La nueva contraseña debe tener entre 6 y 16 caracteres.');
-      await guard(request, 'password-check', user.id);
+      await limiter.attempt(request, SCOPES.passwordCheck, user.id);
       if (!(await verifyPassword(body.old_password ?? '', user.password_hash)))
         throw new HttpError(443, 'wrong_current_password', 'La contraseña actual es incorrecta.');
-      users.setPassword(user.id, await hashPassword(password), false);
-      // Other devices signed in with the old password are signed out; this one stays.
-      sessions.endAllFor(user.id, tokenOf(request));
+      limiter.succeed(request, SCOPES.passwordCheck, user.id);
+      const hash = await hashPassword(password);
+      services.db.transaction(() => {
+        users.setPassword(user.id, hash, false);
+        // Other devices signed in with the old password are signed out, this one stays; mailed links stop working.
+        sessions.endAllFor(user.id, tokenOf(request));
+        links.revokeAll(user.id, 'reset');
+        links.revokeAll(user.id, 'activate');
+      })();
       return { message: 'Contraseña cambiada con éxito.' };
     },
   );

@@ -161,8 +161,8 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 export async function seedAccounts(db: Db, password: string, now: number, paid: [number, number]): Promise<void> {
   const hashes = await Promise.all(DEMO_ACCOUNTS.slice(0, 6).map(() => hashPassword(password)));
   const insert = db.prepare(
-    `INSERT INTO users (id, email, first_name, last_name, password_hash, login_from, provider_id, is_active, card_last_four, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (id, email, first_name, last_name, password_hash, login_from, provider_id, is_active, deactivated, card_last_four, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const created = new Date(now - 400 * DAY).toISOString();
   DEMO_ACCOUNTS.forEach((a, i) => {
@@ -181,6 +181,8 @@ export async function seedAccounts(db: Db, password: string, now: number, paid: 
       social,
       social === 'credentials' ? null : `${social}-${i + 1}`,
       i === 5 ? 0 : 1,
+      // The inactive demo account was closed, not left unactivated.
+      i === 5 ? 1 : 0,
       card,
       created,
     );

@@ -2,6 +2,10 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { Events, listenWhileAlive } from './events';
+import type { Course, Id, Lesson } from './records';
+
+const lesson = (id: number) => ({ id, title: 'Capítulo', duration: 60 }) as Lesson;
+const course = (id: number) => ({ id, type: 0, subcategory: 'Curso', like_status: 0, total_likes: 0 }) as Course;
 
 describe('Events', () => {
   let events: Events;
@@ -13,13 +17,11 @@ describe('Events', () => {
   });
 
   it('delivers synchronously to every handler of the topic, in subscription order, with all arguments', () => {
-    events.subscribe('article:favCompleteChanged', (id: number, lesson: { id: number }) =>
-      calls.push(`a ${id} ${lesson.id}`),
-    );
-    events.subscribe('article:favCompleteChanged', (id: number) => calls.push(`b ${id}`));
+    events.subscribe('article:favCompleteChanged', (id: Id, mark: Lesson) => calls.push(`a ${id} ${mark.id}`));
+    events.subscribe('article:favCompleteChanged', (id: Id) => calls.push(`b ${id}`));
     events.subscribe('filter:changed', () => calls.push('other topic'));
 
-    events.publish('article:favCompleteChanged', 4, { id: 9 });
+    events.publish('article:favCompleteChanged', 4, lesson(9));
     calls.push('after publish');
 
     expect(calls).toEqual(['a 4 9', 'b 4', 'after publish']);
@@ -59,7 +61,7 @@ describe('Events', () => {
 @Component({ selector: 'test-listener', template: '' })
 class ListenerComponent {
   readonly calls: string[] = [];
-  private readonly liked = (course: { id: number }) => this.calls.push('liked ' + course.id);
+  private readonly liked = (liked: Course) => this.calls.push('liked ' + liked.id);
 
   constructor() {
     listenWhileAlive({
@@ -78,14 +80,14 @@ describe('listenWhileAlive', () => {
     const fixture = TestBed.createComponent(ListenerComponent);
     const listener = fixture.componentInstance;
 
-    events.publish('home:likeChanged', { id: 1 });
-    events.publish('course-detail:likeChanged', { id: 2 });
+    events.publish('home:likeChanged', course(1));
+    events.publish('course-detail:likeChanged', course(2));
     events.publish('filter:changed', '');
     expect(listener.calls).toEqual(['liked 1', 'liked 2', 'filter']);
 
     fixture.destroy();
-    expect(events.publish('home:likeChanged', { id: 3 })).toBeNull();
-    expect(events.publish('course-detail:likeChanged', { id: 4 })).toBeNull();
+    expect(events.publish('home:likeChanged', course(3))).toBeNull();
+    expect(events.publish('course-detail:likeChanged', course(4))).toBeNull();
     events.publish('filter:changed', '');
     expect(listener.calls).toEqual(['liked 1', 'liked 2', 'filter']);
     // Handlers of others on the same topic stay.

@@ -1,7 +1,29 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 
-// Handlers declare their own payload types; the bus passes on whatever the publisher sent.
-export type EventHandler<A extends unknown[] = never[]> = (...args: A) => unknown;
+import type { Course, Id, Lesson } from './records';
+
+/**
+ * Every topic of the bus with its payload. A misspelled topic or a wrong payload fails the build. Rooms that
+ * publish events of their own add them to this map (`declare module '…/core/events'`), as `payments/` does.
+ */
+export interface AppEvents {
+  /** The course filters changed: the course list reloads from its first page. */
+  'filter:changed': [empty: string];
+  /** The order chosen in a common header. */
+  'common-header:sortChanged': [sort: string];
+  /** The order the course list now uses, for every common header. */
+  'courses:sortChanged': [sort: string];
+  /** A tag of the course screen starts a search in its header. */
+  'course-detail:tagSearched': [tag: string];
+  'home:likeChanged': [course: Course];
+  'courses:likeChanged': [course: Course];
+  'course-detail:likeChanged': [course: Course];
+  /** A chapter's favourite or completed mark changed. */
+  'article:favCompleteChanged': [courseId: Id, lesson: Lesson];
+}
+
+export type EventTopic = keyof AppEvents;
+export type EventHandler<T extends EventTopic> = (...args: AppEvents[T]) => unknown;
 type AnyHandler = (...args: unknown[]) => unknown;
 
 /** The app's event bus: synchronous delivery, in subscription order. */
@@ -12,14 +34,14 @@ export class Events {
   /** Goes up at each publish: views that show records changed in place read it, so they are checked again. */
   readonly published = this.count.asReadonly();
 
-  subscribe<A extends unknown[]>(topic: string, handler: EventHandler<A>): void {
+  subscribe<T extends EventTopic>(topic: T, handler: EventHandler<T>): void {
     const list = this.handlers.get(topic) ?? [];
     list.push(handler as AnyHandler);
     this.handlers.set(topic, list);
   }
 
   /** Removes one handler, or every handler of the topic when none is given. Returns whether any was removed. */
-  unsubscribe<A extends unknown[]>(topic: string, handler?: EventHandler<A>): boolean {
+  unsubscribe<T extends EventTopic>(topic: T, handler?: EventHandler<T>): boolean {
     const list = this.handlers.get(topic);
     if (!list) {
       return false;
@@ -40,19 +62,19 @@ export class Events {
   }
 
   /** Calls every handler of the topic at once; returns their results, or null when nobody listens. */
-  publish(topic: string, ...args: unknown[]): unknown[] | null {
+  publish<T extends EventTopic>(topic: T, ...args: AppEvents[T]): unknown[] | null {
     this.count.update((n) => n + 1);
     const list = this.handlers.get(topic);
     if (!list || list.length === 0) {
       return null;
     }
     // A copy, so that a handler that unsubscribes itself does not make the next one skipped.
-    return [...list].map((handler) => handler(...args));
+    return [...list].map((handler) => handler(...(args as unknown[])));
   }
 }
 
 /** Handlers by topic. A topic may appear once; one function may serve several topics. */
-export type EventHandlers = Record<string, (...args: never[]) => unknown>;
+export type EventHandlers = { [T in EventTopic]?: EventHandler<T> };
 
 /**
  * Subscribes the handlers for as long as the component (or service) being built lives: they are removed
@@ -61,7 +83,7 @@ export type EventHandlers = Record<string, (...args: never[]) => unknown>;
  */
 export function listenWhileAlive(handlers: EventHandlers, destroyRef: DestroyRef = inject(DestroyRef)): void {
   const events = inject(Events);
-  const entries = Object.entries(handlers);
+  const entries = Object.entries(handlers) as [EventTopic, EventHandler<EventTopic>][];
   for (const [topic, handler] of entries) {
     events.subscribe(topic, handler);
   }

@@ -34,11 +34,23 @@ async function settle(): Promise<void> {
   }
 }
 
-function overlayFake<T>(created: T[]) {
+/** Records what is created; an overlay stays on screen until its `dismiss` (its duration does not run out here). */
+function overlayFake<T>(created: T[], shown: { dismiss(): Promise<boolean> }[] = []) {
   return {
     create: vi.fn(async (options: T) => {
       created.push(options);
-      return { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      let dismissed!: () => void;
+      const gone = new Promise<void>((resolve) => (dismissed = resolve));
+      const overlay = {
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => {
+          dismissed();
+          return true;
+        }),
+        onDidDismiss: () => gone,
+      };
+      shown.push(overlay);
+      return overlay;
     }),
   };
 }
@@ -119,6 +131,7 @@ describe('GlobalProvider', () => {
   let analytics: RecordingAnalytics;
   let social: { [K in keyof SocialSignInAdapter]: ReturnType<typeof vi.fn> };
   let toasts: ToastSeen[];
+  let toastsShown: { dismiss(): Promise<boolean> }[];
   let alerts: AlertOptions[];
   let loadings: { message: string }[];
   let events: Events;
@@ -142,6 +155,7 @@ describe('GlobalProvider', () => {
       facebookGraph: vi.fn(),
     };
     toasts = [];
+    toastsShown = [];
     alerts = [];
     loadings = [];
     TestBed.configureTestingModule({
@@ -160,7 +174,7 @@ describe('GlobalProvider', () => {
         { provide: POSITION, useValue: position },
         { provide: ANALYTICS, useValue: analytics },
         { provide: SOCIAL_SIGN_IN, useValue: social },
-        { provide: ToastController, useValue: overlayFake(toasts) },
+        { provide: ToastController, useValue: overlayFake(toasts, toastsShown) },
         { provide: AlertController, useValue: overlayFake(alerts) },
         { provide: LoadingController, useValue: overlayFake(loadings) },
       ],
@@ -638,7 +652,8 @@ describe('GlobalProvider', () => {
       unlike.error(new ProgressEvent('error'));
       await settle();
       expect([c.like_status, c.total_likes]).toEqual([0, 10]);
-      expect(toasts).toHaveLength(2);
+      // The second refusal's toast would be the first one again, still on screen.
+      expect(toasts).toHaveLength(1);
     });
 
     it('two taps, the second refused: the course shows the like that the service kept', async () => {
@@ -720,6 +735,35 @@ describe('GlobalProvider', () => {
     `('toast style $style, duration $duration → $shown ms, $cssClass', async ({ style, duration, shown, cssClass }) => {
       await global.presentToast(style, 'SOMETHING_WENT_WRONG_MESSAGE', duration);
       expect(toasts).toEqual([expect.objectContaining({ message: 'Algo salió mal.', duration: shown, cssClass })]);
+    });
+
+    describe('a toast like one still on screen', () => {
+      it('is not shown again, whether asked for at once or once the first shows', async () => {
+        await Promise.all([
+          global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1),
+          global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1),
+        ]);
+        await global.presentToast('error', 'Algo salió mal.', 9000);
+        expect(toasts.map((toast) => toast.message)).toEqual(['Algo salió mal.']);
+      });
+
+      it.each`
+        first                                        | second
+        ${['error', 'SOMETHING_WENT_WRONG_MESSAGE']} | ${['success', 'SOMETHING_WENT_WRONG_MESSAGE']}
+        ${['error', 'SOMETHING_WENT_WRONG_MESSAGE']} | ${['error', 'Tarjeta rechazada.']}
+      `('is shown when its look or text differs: $second', async ({ first, second }) => {
+        await global.presentToast(first[0], first[1], -1);
+        await global.presentToast(second[0], second[1], -1);
+        expect(toasts).toHaveLength(2);
+      });
+
+      it('is shown again once the first has gone', async () => {
+        await global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+        await toastsShown[0].dismiss();
+        await settle();
+        await global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+        expect(toasts).toHaveLength(2);
+      });
     });
 
     it('shows a text that is no key as it is', async () => {

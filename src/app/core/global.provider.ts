@@ -303,6 +303,10 @@ export class GlobalProvider {
   }
   expiredAlertShown = false;
   opensubscriptionpage = false;
+  // The card-payment method request last sent (until it answers), or how it went.
+  private cardMethodAsked: { sent: true } | 'done' | 'failed' | undefined;
+  /** The look and text of each toast created and not yet dismissed. */
+  private readonly toastsOnScreen = new Set<string>();
 
   /** Settles once the stored location keys have been read. */
   readonly ready: Promise<void> = this.restoreLocation();
@@ -391,18 +395,34 @@ export class GlobalProvider {
     await removal;
   }
 
-  /** `message` is a string-table key or a text; -1 asks for the usual 3000 ms. */
+  /**
+   * `message` is a string-table key or a text; -1 asks for the usual 3000 ms. A toast with the same text and
+   * look as one still on screen is not shown again: one cause (the service down at start) fails several
+   * requests at once, and their identical toasts would stack.
+   */
   async presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
     const [controller, text] = await Promise.all([this.toastCtrl(), this.text(message)]);
-    const toast = await controller.create({
-      message: text,
-      duration: duration === -1 ? 3000 : duration,
-      position: 'bottom',
-      // Above the tab bar rather than over it.
-      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
-      cssClass: style === 'success' ? 'toast-success' : 'toast-error',
-    });
-    await toast.present();
+    const cssClass = style === 'success' ? 'toast-success' : 'toast-error';
+    const shownAs = cssClass + '\n' + text;
+    if (this.toastsOnScreen.has(shownAs)) {
+      return;
+    }
+    this.toastsOnScreen.add(shownAs);
+    try {
+      const toast = await controller.create({
+        message: text,
+        duration: duration === -1 ? 3000 : duration,
+        position: 'bottom',
+        // Above the tab bar rather than over it.
+        positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+        cssClass,
+      });
+      void toast.onDidDismiss().finally(() => this.toastsOnScreen.delete(shownAs));
+      await toast.present();
+    } catch (error) {
+      this.toastsOnScreen.delete(shownAs);
+      throw error;
+    }
   }
 
   /** `animated: false` shows and takes it away without its fade, which holds up whatever waits for it to go. */
@@ -447,7 +467,7 @@ export class GlobalProvider {
     return canAccessCourse(this.LoginUser, type, courseId);
   }
 
-  likeClick(prefix: string, course: Course): void {
+  likeClick(prefix: 'home' | 'courses' | 'course-detail', course: Course): void {
     const found = { like_status: course.like_status, total_likes: course.total_likes };
     let action: 'like' | 'unlike';
     if (course.like_status === 0) {
@@ -459,7 +479,7 @@ export class GlobalProvider {
       course.total_likes = Number(found.total_likes) - 1;
       action = 'unlike';
     }
-    const topic = prefix + ':likeChanged';
+    const topic = `${prefix}:likeChanged` as const;
     this.events.publish(topic, course);
     const req = newRequest();
     req.URL = 'courses/' + course.id + '/like';
@@ -544,12 +564,21 @@ export class GlobalProvider {
     );
   }
 
+  /** The last card-payment method request failed (and no later one is on its way): the Start tab asks again. */
+  get cardMethodFailed(): boolean {
+    return this.cardMethodAsked === 'failed';
+  }
+
   fetchCreditCardPaymentMethod(): void {
     const req = newRequest();
     req.URL = 'user/credit-method';
     req.DATA = { latitude: this.latitude, longitude: this.longitude, country: this.country };
+    const asked = (this.cardMethodAsked = { sent: true });
     void this.rest.postData(req, this.LoginUser.authToken).then((reply) => {
       const answer = replyValue(reply, CREDIT_METHOD_REPLY);
+      if (this.cardMethodAsked === asked) {
+        this.cardMethodAsked = answer ? 'done' : 'failed';
+      }
       if (!answer) {
         void this.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
         return;

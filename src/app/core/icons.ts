@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  alertCircleOutline,
   bookmarkOutline,
   book,
   card,
@@ -9,6 +10,7 @@ import {
   chevronBack,
   chevronForward,
   close,
+  cloudOfflineOutline,
   documentText,
   documentTextOutline,
   flagOutline,
@@ -85,6 +87,9 @@ export const APP_ICONS: Readonly<Record<string, string>> = {
   // purchases and subscription
   card: card,
   cash: cash,
+  // a list that failed to load
+  'alert-circle-outline': alertCircleOutline,
+  'cloud-offline-outline': cloudOfflineOutline,
 };
 
 /** Registers the icons before the first screen draws; the back button's icon comes from the app config. */

@@ -1,12 +1,13 @@
 import { computed } from '@angular/core';
 import type { Mock } from 'vitest';
 
+import type { LoadFailure } from './load-failure';
 import { type Page, PagedList } from './paged-list';
 
 interface Pending {
   start: number;
   limit: number;
-  answer: (page: Page<number> | undefined) => void;
+  answer: (page: Page<number> | LoadFailure | undefined) => void;
   fail: (error: unknown) => void;
 }
 
@@ -38,7 +39,7 @@ describe('PagedList', () => {
   }
 
   /** Answers the oldest request still open. */
-  async function answer(page: Page<number> | undefined): Promise<void> {
+  async function answer(page: Page<number> | LoadFailure | undefined): Promise<void> {
     const next = asked.shift();
     if (!next) {
       throw new Error('no request is open');
@@ -103,7 +104,7 @@ describe('PagedList', () => {
     it.each([
       ['a failed page', (pending: Pending) => pending.answer(undefined)],
       ['a source that throws', (pending: Pending) => pending.fail(new Error('offline'))],
-    ])('%s: a first page empties the list, a next page keeps it; start and count stay', async (_, fail) => {
+    ])('%s: a next page and a refresh keep what is listed, with start and count', async (_, fail) => {
       const list = makeList();
       void list.load();
       await answer({ items: range(1, 10), count: 30 });
@@ -118,11 +119,40 @@ describe('PagedList', () => {
 
       const refresher = control();
       void list.load(refresher);
+      expect(asked[0]).toMatchObject({ start: 0 });
       fail(asked.shift() as Pending);
       await flush();
-      expect(list.items).toEqual([]);
+      expect(list.items).toEqual(range(1, 10));
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(failed).toHaveBeenCalledTimes(2);
+      // The end of the list asks for the page after the ones listed, not the first page again.
+      void list.loadNext(control());
+      expect(asked[0]).toMatchObject({ start: 10 });
+    });
+
+    it.each<[string, LoadFailure | undefined, LoadFailure]>([
+      ['a reason given', 'offline', 'offline'],
+      ['no reason given', undefined, 'service'],
+    ])(
+      'a failed first page leaves the list empty with its failure (%s) until a page comes in',
+      async (_, given, kept) => {
+        const list = makeList();
+        void list.load();
+        await answer(given);
+        expect([list.items, list.failure]).toEqual([[], kept]);
+        void list.load();
+        await answer({ items: [], count: 0 });
+        // Now the list is really empty.
+        expect([list.items, list.failure]).toEqual([[], undefined]);
+      },
+    );
+
+    it('a reset forgets the failure', async () => {
+      const list = makeList();
+      void list.load();
+      await answer('service');
+      list.reset();
+      expect(list.failure).toBeUndefined();
     });
 
     it('takes the indicator down after a failure too', async () => {

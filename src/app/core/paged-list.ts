@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
 
+import type { LoadFailure } from './load-failure';
+
 /** The part of Ionic's refresher and infinite scroll that a load uses: each must be completed, whatever happens. */
 export interface CompletableControl {
   complete(): unknown;
@@ -11,8 +13,11 @@ export interface Page<T> {
   count: number;
 }
 
-/** Fetches the page at `start`; undefined when it failed (no reply, a refusal, a body of another shape). */
-export type PageSource<T> = (start: number, limit: number) => Promise<Page<T> | undefined>;
+/**
+ * Fetches the page at `start`; on a failure (no reply, a refusal, a body of another shape) its reason, or
+ * undefined when the source does not tell (the service's failure).
+ */
+export type PageSource<T> = (start: number, limit: number) => Promise<Page<T> | LoadFailure | undefined>;
 
 export interface PagedListOptions<T> {
   /** Page size; `start` advances by it after each page that came in, whatever that page held. */
@@ -39,6 +44,7 @@ export class PagedList<T> {
     start: 0,
     total: undefined as number | undefined,
     enabled: true,
+    failure: undefined as LoadFailure | undefined,
   });
   private readonly busy = signal(false);
 
@@ -69,6 +75,13 @@ export class PagedList<T> {
   }
   set enabled(enabled: boolean) {
     this.state.update((state) => ({ ...state, enabled }));
+  }
+  /** Why the last load failed; undefined once a page has come in, and after a reset. */
+  get failure(): LoadFailure | undefined {
+    return this.state().failure;
+  }
+  set failure(failure: LoadFailure | undefined) {
+    this.state.update((state) => ({ ...state, failure }));
   }
   /** A page is on its way. */
   get loading(): boolean {
@@ -110,11 +123,12 @@ export class PagedList<T> {
     const plain = !refresher && !loader;
     const indicator = plain ? this.options.indicator?.() : undefined;
     this.loading = true;
+    const startBefore = this.start;
     if (refresher) {
       this.start = 0;
     }
     const generation = this.generation;
-    let page: Page<T> | undefined;
+    let page: Page<T> | LoadFailure | undefined;
     try {
       page = await this.options.source(this.start, this.options.limit);
     } catch {
@@ -129,7 +143,7 @@ export class PagedList<T> {
       return;
     }
 
-    if (page) {
+    if (page && typeof page === 'object') {
       if (nextPage) {
         this.items.push(...page.items);
       } else {
@@ -138,10 +152,12 @@ export class PagedList<T> {
       }
       this.start += this.options.limit;
       this.total = Number(page.count);
+      this.failure = undefined;
     } else {
-      if (!nextPage) {
-        this.items = [];
-      }
+      // A failure keeps what is listed (a failed refresh must not read as an empty catalogue), and where it
+      // stood, so that the end of the list asks for the same next page again.
+      this.start = startBefore;
+      this.failure = page ?? 'service';
       this.options.failed?.();
     }
     finish();
@@ -163,5 +179,6 @@ export class PagedList<T> {
     this.start = 0;
     this.items = [];
     this.enabled = true;
+    this.failure = undefined;
   }
 }

@@ -7,6 +7,8 @@ import { Observable, Subscriber } from 'rxjs';
 import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
+import { NETWORK } from '../../core/platform/network/network';
+import { SwitchedNetwork } from '../../core/platform/network/network.sandbox';
 import type { Course } from '../../core/records';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { FILTER_PANEL_MODAL_OPTIONS } from '../modal-slide';
@@ -73,6 +75,7 @@ describe('CommonHeaderComponent', () => {
   let nav: { push: ReturnType<typeof vi.fn>; presentModal: ReturnType<typeof vi.fn> };
   let sheets: { options: { header?: string; buttons: { text: string; cssClass: string; handler(): void }[] } }[];
   let page: HTMLElement;
+  let network: SwitchedNetwork;
 
   const rest = {
     searchGet: (path: string, token: string): Observable<ServiceReply> =>
@@ -129,6 +132,7 @@ describe('CommonHeaderComponent', () => {
     vi.useFakeTimers();
     searches = [];
     sheets = [];
+    network = new SwitchedNetwork(true);
     global = fakeGlobal();
     events = new Events();
     nav = { push: vi.fn(async () => true), presentModal: vi.fn(async () => ({})) };
@@ -140,6 +144,7 @@ describe('CommonHeaderComponent', () => {
         { provide: RestProvider, useValue: rest },
         { provide: Events, useValue: events },
         { provide: NavProvider, useValue: nav },
+        { provide: NETWORK, useValue: network },
         {
           provide: ActionSheetController,
           useValue: {
@@ -162,6 +167,9 @@ describe('CommonHeaderComponent', () => {
       FILTER_PAGE_ORDER_BY_POPULAR: 'Polularidad',
       FILTER_PAGE_ORDER_BY_NEWEST: 'Más nuevo',
       SEARCH_INPUT_PLACEHOLDER: 'Buscar...',
+      LOAD_FAILED_OFFLINE_TITLE: 'Sin conexión',
+      LOAD_FAILED_SERVICE_TITLE: 'No se pudo cargar',
+      LOAD_FAILED_RETRY: 'Reintentar',
     });
     translate.use('es');
   });
@@ -213,22 +221,58 @@ describe('CommonHeaderComponent', () => {
       expect(searches[0].path).toBe(path);
     });
 
-    it.each<[string, number, unknown, number[], boolean]>([
-      ['courses found', 200, { courses: [course(1, 'Oración'), course(2, 'Silencio')] }, [1, 2], false],
-      ['nothing found', 200, { courses: [] }, [], true],
-      ['a failed search', 500, { error: 'boom' }, [], true],
-      ['no connection', 0, '', [], true],
-      ['a body that is not JSON', 200, '<html>', [], true],
-    ])('%s', (_case, status, body, ids, noneFound) => {
+    it.each<[string, number, unknown, boolean, number[], boolean, string | undefined]>([
+      [
+        'courses found',
+        200,
+        { courses: [course(1, 'Oración'), course(2, 'Silencio')] },
+        true,
+        [1, 2],
+        false,
+        undefined,
+      ],
+      ['nothing found', 200, { courses: [] }, true, [], true, undefined],
+      ['a failed search', 500, { error: 'boom' }, true, [], false, 'No se pudo cargar'],
+      ['no reply, the device connected', 0, '', true, [], false, 'No se pudo cargar'],
+      ['no reply, the device offline', 0, '', false, [], false, 'Sin conexión'],
+      ['a body that is not JSON', 200, '<html>', true, [], false, 'No se pudo cargar'],
+    ])('%s', async (_case, status, body, online, ids, noneFound, failure) => {
+      network.online = online;
       create();
       header.toggleSearchBar();
       typeText('x');
       vi.advanceTimersByTime(250);
       searches[0].reply(status, body);
+      await vi.advanceTimersByTimeAsync(0);
       expect(header.filteredCourses.map((c) => c.id)).toEqual(ids);
       expect(header.noCoursesFound).toBe(noneFound);
       expect(header.searchingCourses).toBe(false);
+      // "Nothing found" only for a reply that found nothing; a failure says so, with a way to try again.
       expect(text().includes('No se encontraron cursos.')).toBe(noneFound);
+      const retry = [...fixture.nativeElement.querySelectorAll('ion-button')].find((button: HTMLElement) =>
+        button.textContent?.includes('Reintentar'),
+      );
+      expect(!!retry).toBe(!!failure);
+      if (failure) {
+        expect(text()).toContain(failure);
+        retry.click();
+        expect(searches.map((search) => search.path)).toEqual([
+          'courses?limit=10&search=x',
+          'courses?limit=10&search=x',
+        ]);
+        expect(text()).not.toContain(failure);
+      }
+    });
+
+    it('a failure read after a later search has started is dropped', async () => {
+      create();
+      typeText('fe');
+      vi.advanceTimersByTime(250);
+      searches[0].reply(500, {});
+      typeText('fe y');
+      vi.advanceTimersByTime(250);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([header.searchFailure, header.searchingCourses]).toEqual([undefined, true]);
     });
 
     it('shows each result as a button with picture, name and description; a tap opens it on the description tab', () => {

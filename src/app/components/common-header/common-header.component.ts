@@ -26,12 +26,16 @@ import type { Subscription } from 'rxjs';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { lazyController } from '../../core/lazy-controller';
+import { loadFailureOf, type LoadFailure } from '../../core/load-failure';
 import { NavProvider } from '../../core/nav.provider';
 import { COURSE_LIST_REPLY, type Course } from '../../core/records';
-import { replyValue } from '../../core/reply';
+import { NETWORK } from '../../core/platform/network/network';
+import { readReply } from '../../core/reply';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { filterCount } from '../filter-count';
+import { FallbackImageDirective } from '../fallback-image.directive';
 import { courseImage } from '../image-rule';
+import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { checkIphoneX, isIosWebView } from '../iphone-x';
 import { FILTER_PANEL_MODAL_OPTIONS } from '../modal-slide';
 import { backHrefFor } from './back-href';
@@ -77,6 +81,8 @@ function trimTitle(value: string | null | undefined): string {
     IonSpinner,
     IonBadge,
     TranslatePipe,
+    LoadFailureComponent,
+    FallbackImageDirective,
   ],
   // What it shows is in signals, its own or the session store's (the filters, the view switch), so it is
   // checked when that changes: not for every change elsewhere in the app.
@@ -93,6 +99,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   );
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly network = inject(NETWORK);
 
   readonly title = input('', { transform: trimTitle });
   readonly myPageName = input<string>();
@@ -103,6 +110,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly results = signal<Course[]>([]);
   private readonly searching = signal(false);
   private readonly nothingFound = signal(false);
+  private readonly failure = signal<LoadFailure | undefined>(undefined);
   private readonly sort = signal('');
   private readonly texts = signal<Record<HeaderTextKey, string>>(
     Object.fromEntries(HEADER_TEXT_KEYS.map((key) => [key, ''])) as Record<HeaderTextKey, string>,
@@ -139,6 +147,13 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   set noCoursesFound(value: boolean) {
     this.nothingFound.set(value);
   }
+  /** Why the last search failed; a failure is not "nothing found". */
+  get searchFailure(): LoadFailure | undefined {
+    return this.failure();
+  }
+  set searchFailure(value: LoadFailure | undefined) {
+    this.failure.set(value);
+  }
   get coursesSort(): string {
     return this.sort();
   }
@@ -153,6 +168,8 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly ios = isIosWebView();
 
   private runningSearch: Subscription | undefined;
+  // Counts searches, so that a reply read after a later search has started is dropped.
+  private searchNumber = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private pageElement: HTMLElement | null = null;
 
@@ -216,6 +233,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   onSearch(): void {
     this.cancelSearch();
+    this.searchFailure = undefined;
     if (this.searchString === '') {
       this.searchingCourses = false;
       this.filteredCourses = [];
@@ -226,9 +244,10 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.noCoursesFound = false;
     this.filteredCourses = [];
     const path = 'courses?limit=10&search=' + encodeURIComponent(this.searchString);
+    const search = this.searchNumber;
     this.runningSearch = this.rest.searchGet(path, this.global.LoginUser.authToken).subscribe({
-      next: (reply) => this.searchAnswered(reply),
-      error: () => this.searchFailed(),
+      next: (reply) => this.searchAnswered(search, reply),
+      error: (reply: ServiceReply) => this.searchAnswered(search, reply),
     });
   }
 
@@ -283,13 +302,8 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     return courseImage(course, this.global.defaultCourseImageUrl);
   }
 
-  /** A picture that does not load gives way to the default one rather than a broken-image mark. */
-  protected showDefaultImage(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    const fallback = this.global.defaultCourseImageUrl;
-    if (!image.src.endsWith(fallback)) {
-      image.src = fallback;
-    }
+  protected get defaultCourseImage(): string {
+    return this.global.defaultCourseImageUrl;
   }
 
   private chooseSort(sort: 'popular' | 'latest'): void {
@@ -297,26 +311,29 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.events.publish('common-header:sortChanged', sort);
   }
 
-  private searchAnswered(reply: ServiceReply): void {
+  private searchAnswered(search: number, reply: ServiceReply): void {
     this.runningSearch = undefined;
-    this.searchingCourses = false;
-    const courses = replyValue(reply, COURSE_LIST_REPLY)?.courses;
-    if (!courses) {
-      this.searchFailed();
+    const read = readReply(reply, COURSE_LIST_REPLY);
+    if (read.ok) {
+      this.searchingCourses = false;
+      this.filteredCourses = read.value.courses;
+      this.noCoursesFound = read.value.courses.length === 0;
       return;
     }
-    this.filteredCourses = courses;
-    this.noCoursesFound = courses.length === 0;
-  }
-
-  private searchFailed(): void {
-    this.runningSearch = undefined;
-    this.searchingCourses = false;
-    this.noCoursesFound = true;
-    this.filteredCourses = [];
+    // The reason needs the device's word on its connection; the spinner stays until it is known.
+    void this.network.connected().then((connected) => {
+      if (search !== this.searchNumber) {
+        return;
+      }
+      this.searchingCourses = false;
+      this.filteredCourses = [];
+      this.noCoursesFound = false;
+      this.searchFailure = loadFailureOf(read.failure, connected);
+    });
   }
 
   private cancelSearch(): void {
+    this.searchNumber++;
     this.runningSearch?.unsubscribe();
     this.runningSearch = undefined;
   }
@@ -330,6 +347,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.isOn = false;
     this.filteredCourses = [];
     this.searchingCourses = false;
+    this.searchFailure = undefined;
     this.searchString = '';
   }
 

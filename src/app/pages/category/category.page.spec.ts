@@ -4,6 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
+import { NETWORK } from '../../core/platform/network/network';
+import { SwitchedNetwork } from '../../core/platform/network/network.sandbox';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { CategoryPage } from './category.page';
 
@@ -18,6 +20,7 @@ describe('CategoryPage', () => {
   };
   let nav: { selectTab: ReturnType<typeof vi.fn>; screenLeft: ReturnType<typeof vi.fn> };
   let events: Events;
+  let network: SwitchedNetwork;
 
   function build(): CategoryPage {
     rest = { getData: vi.fn(() => reply()) };
@@ -27,6 +30,7 @@ describe('CategoryPage', () => {
         { provide: GlobalProvider, useValue: global },
         { provide: NavProvider, useValue: nav },
         { provide: Events, useValue: events },
+        { provide: NETWORK, useValue: network },
         { provide: TranslateService, useValue: { use: vi.fn() } },
       ],
     });
@@ -48,6 +52,7 @@ describe('CategoryPage', () => {
     };
     nav = { selectTab: vi.fn(() => Promise.resolve()), screenLeft: vi.fn() };
     events = new Events();
+    network = new SwitchedNetwork(true);
     reply = () =>
       Promise.resolve({ status: 200, body: JSON.stringify({ categories: [{ id: 1, category: 'Oración' }] }) });
   });
@@ -62,19 +67,35 @@ describe('CategoryPage', () => {
     expect(global.loading.dismiss).toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<ServiceReply>]>([
-    ['a 500', () => Promise.reject({ status: 500, body: '' })],
-    ['no connection', () => Promise.reject({ status: 0, body: '' })],
-    ['a body that is not JSON', () => Promise.resolve({ status: 200, body: 'oops' })],
-  ])('empties the list and shows the error on %s, and a pull-to-refresh completes', async (_name, failure) => {
+  it.each<[string, () => Promise<ServiceReply>, boolean, string]>([
+    ['a 500', () => Promise.reject({ status: 500, body: '' }), true, 'service'],
+    ['no reply, the device connected', () => Promise.reject({ status: 0, body: '' }), true, 'service'],
+    ['no reply, the device offline', () => Promise.reject({ status: 0, body: '' }), false, 'offline'],
+    ['a body that is not JSON', () => Promise.resolve({ status: 200, body: 'oops' }), true, 'service'],
+  ])(
+    '%s: a pull-to-refresh keeps the themes shown, with the error, and completes',
+    async (_name, failure, online, reason) => {
+      const page = build();
+      await tick();
+      reply = failure;
+      network.online = online;
+      const refresher = { complete: vi.fn() };
+      await page.getCategoryList(refresher);
+      expect(page.categoryCourseList.map((c) => c.category)).toEqual(['Oración']);
+      expect(page.loadFailure).toBe(reason);
+      expect(global.presentToast).toHaveBeenCalledWith('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      expect(refresher.complete).toHaveBeenCalled();
+    },
+  );
+
+  it('a failed first load has no themes and its failure; a later empty reply is no failure', async () => {
+    reply = () => Promise.reject({ status: 500, body: '' });
     const page = build();
     await tick();
-    reply = failure;
-    const refresher = { complete: vi.fn() };
-    await page.getCategoryList(refresher);
-    expect(page.categoryCourseList).toEqual([]);
-    expect(global.presentToast).toHaveBeenCalledWith('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
-    expect(refresher.complete).toHaveBeenCalled();
+    expect([page.categoryCourseList, page.loadFailure]).toEqual([[], 'service']);
+    reply = () => Promise.resolve({ status: 200, body: JSON.stringify({ categories: [] }) });
+    await page.getCategoryList();
+    expect([page.categoryCourseList, page.loadFailure]).toEqual([[], undefined]);
   });
 
   it('a tile selects the course list and shows it with that one theme', () => {

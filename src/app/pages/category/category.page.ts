@@ -7,12 +7,14 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { FallbackImageDirective } from '../../components/fallback-image.directive';
 import { categoryImage } from '../../components/image-rule';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { CompletableControl } from '../../core/paged-list';
 import { CATEGORY_LIST_REPLY, type Category, type Id } from '../../core/records';
-import { fetchValue } from '../../core/reply';
+import { ListFetch, type LoadFailure } from '../../core/load-failure';
 import { RestProvider } from '../../core/rest.provider';
 import { TAB } from '../../core/tabs';
 
@@ -21,17 +23,28 @@ import { TAB } from '../../core/tabs';
   selector: 'page-category',
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
-  imports: [TranslatePipe, CommonHeaderComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent],
+  imports: [
+    TranslatePipe,
+    CommonHeaderComponent,
+    LoadFailureComponent,
+    FallbackImageDirective,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryPage {
-  private readonly global = inject(GlobalProvider);
+  protected readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
+  private readonly lists = inject(ListFetch);
   private readonly nav = inject(NavProvider);
 
   // Shown by the template: signals, so a reply checks the tiles again.
   private readonly tiles = signal<Category[]>([]);
   private readonly loading = signal(false);
+  private readonly failure = signal<LoadFailure | undefined>(undefined);
   get categoryCourseList(): Category[] {
     return this.tiles();
   }
@@ -43,6 +56,11 @@ export class CategoryPage {
   }
   set loadingCategories(value: boolean) {
     this.loading.set(value);
+  }
+
+  /** Why the last load failed; undefined once the themes have come in. */
+  get loadFailure(): LoadFailure | undefined {
+    return this.failure();
   }
 
   constructor() {
@@ -61,13 +79,15 @@ export class CategoryPage {
   async getCategoryList(refresher?: CompletableControl): Promise<void> {
     const indicator = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     this.loadingCategories = true;
-    const body = await fetchValue(this.rest.getData('categories', ''), CATEGORY_LIST_REPLY);
+    const read = await this.lists.fetch(this.rest.getData('categories', ''), CATEGORY_LIST_REPLY);
     void indicator.then((loading) => loading.dismiss()).catch(() => undefined);
     this.loadingCategories = false;
-    if (body) {
-      this.categoryCourseList = body.categories;
+    if (read.ok) {
+      this.categoryCourseList = read.value.categories;
+      this.failure.set(undefined);
     } else {
-      this.categoryCourseList = [];
+      // The themes shown stay: a failed refresh does not mean there are none.
+      this.failure.set(read.failure);
       void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
     }
     refresher?.complete();
@@ -80,6 +100,10 @@ export class CategoryPage {
 
   protected image(category: Category): string {
     return categoryImage(category, this.global.defaultCategoryImageUrl);
+  }
+
+  protected retry(): void {
+    void this.getCategoryList();
   }
 
   protected refresh(event: Event): void {

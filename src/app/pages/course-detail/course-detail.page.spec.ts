@@ -623,6 +623,8 @@ describe('CourseDetailPage', () => {
     });
 
     it('renders the markup without scripts, handlers or javascript: links', async () => {
+      // Angular says what its sanitizer took out; here that is the point, not a fault.
+      const said = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { el } = await open(
         LOGGED_OUT,
         course({
@@ -636,6 +638,8 @@ describe('CourseDetailPage', () => {
       expect(markup.querySelector('script')).toBeNull();
       expect(markup.innerHTML).not.toMatch(/onclick|onerror/);
       expect(markup.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+      expect(said).toHaveBeenCalledWith(expect.stringMatching(/sanitizing/));
+      said.mockRestore();
     });
 
     it.each([

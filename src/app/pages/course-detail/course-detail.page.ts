@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { getTotalDuration } from '../../core/duration';
+import { FallbackImageDirective } from '../../components/fallback-image.directive';
 import { courseImage } from '../../components/image-rule';
 import { VideoComponent } from '../../components/video/video.component';
 import { Events, listenWhileAlive } from '../../core/events';
@@ -77,6 +78,7 @@ function noCourse(): Course {
     MySubscriptionPage,
     VisitorPurchaseNoticeComponent,
     NearViewDirective,
+    FallbackImageDirective,
     IonContent,
     IonIcon,
     IonSpinner,

@@ -242,18 +242,39 @@ describe('CoursesPage', () => {
       ['a 500', { status: 500, body: '' }],
       ['no connection', { status: 0, body: '' }],
       ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ])('empties the list on a failed first page (%s)', async (_name, failure) => {
+    ])('keeps what it listed on a failed first page (%s), with the failure', async (_name, failure) => {
       page.coursesList = [course(99)];
       const load = page.getCoursesList();
       const get = rest.pending('courses');
       if (failure.status === 200) get.resolve(failure);
       else get.reject(failure);
       await load;
-      expect(page.coursesList).toEqual([]);
+      expect(page.coursesList).toEqual([course(99)]);
+      expect(page.pages.failure).toBe('service');
       expect(page.loadingCourses).toBe(false);
       expect(global.presentToast).toHaveBeenCalledWith('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
       const indicator = await global.presentLoading.mock.results[0].value;
       expect(indicator.dismiss).toHaveBeenCalled();
+    });
+
+    it('a failed refresh keeps the pages listed and where they end; the empty list after a filter shows the failure', async () => {
+      await enter(coursesReply(range(1, 10), 30));
+      const refresher = control();
+      const refresh = page.getCoursesList(refresher);
+      rest.pending('courses?limit=10&start=0').reject({ status: 0, body: '' });
+      await refresh;
+      expect(page.coursesList.map((c) => c.id)).toEqual(range(1, 10));
+      expect(refresher.complete).toHaveBeenCalled();
+      void page.loadNextCourses(control());
+      expect(rest.paths()).toEqual(['courses?limit=10&start=10']);
+      rest.pending('courses').reject({ status: 500, body: '' });
+      await flush();
+
+      events.publish('filter:changed', '');
+      await flush();
+      rest.pending('courses?limit=10&start=0').reject({ status: 500, body: '' });
+      await flush();
+      expect([page.coursesList, page.pages.failure]).toEqual([[], 'service']);
     });
 
     it('refresh starts again at the first page and completes the refresher', async () => {

@@ -9,12 +9,14 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { type CompletableControl, PagedList, type Page } from '../../core/paged-list';
 import { COURSE_LIST_REPLY, FILTER_CATALOGUE_REPLY, type Course, type Id, type Lesson } from '../../core/records';
 import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
+import { ListFetch, type LoadFailure } from '../../core/load-failure';
 import { fetchValue, isObject } from '../../core/reply';
 import { RestProvider } from '../../core/rest.provider';
 import { CourseCardComponent, type CourseChipTap } from './course-card/course-card.component';
@@ -44,6 +46,7 @@ function isCourseList(value: unknown): value is Course[] {
     CommonHeaderComponent,
     CourseCardComponent,
     ListWindowComponent,
+    LoadFailureComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -59,6 +62,7 @@ export class CoursesPage {
   private readonly nav = inject(NavProvider);
   private readonly document = inject(DOCUMENT);
   private readonly lastLoaded = inject(LastLoaded);
+  private readonly lists = inject(ListFetch);
 
   /** The pages of the query in force; a reset drops a page still on its way and asks for the first again. */
   readonly pages = new PagedList<Course>({
@@ -251,7 +255,12 @@ export class CoursesPage {
     void this.loadNextCourses((event as InfiniteScrollCustomEvent).target);
   }
 
-  private async fetchPage(start: number, limit: number): Promise<Page<Course> | undefined> {
+  /** The failure state's button: the first page again, under the indicator. */
+  protected retry(): void {
+    void this.getCoursesList();
+  }
+
+  private async fetchPage(start: number, limit: number): Promise<Page<Course> | LoadFailure> {
     const path = courseQuery({
       limit,
       offset: start,
@@ -264,12 +273,16 @@ export class CoursesPage {
       loggedIn: this.global.LoginUser.loginId !== '',
     });
     this.lastPath = path;
-    const page = await fetchValue(this.rest.getData(path, this.global.LoginUser.authToken), COURSE_LIST_REPLY);
-    if (page && start === 0) {
+    const read = await this.lists.fetch(this.rest.getData(path, this.global.LoginUser.authToken), COURSE_LIST_REPLY);
+    if (!read.ok) {
+      return read.failure;
+    }
+    const page = read.value;
+    if (start === 0) {
       this.offlineNotice = false;
       this.lastLoaded.keep(KEPT_PREFIX + path, page.courses);
     }
-    return page && { items: page.courses, count: Number(page.count) };
+    return { items: page.courses, count: Number(page.count) };
   }
 
   /** After a failed first page on an offline device: the last first page of the same query, with the notice. */

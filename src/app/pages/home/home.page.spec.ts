@@ -6,10 +6,17 @@ import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
+import { APP_STATE } from '../../core/platform/app-state/app-state';
+import { SwitchedAppState } from '../../core/platform/app-state/app-state.sandbox';
+import { NETWORK } from '../../core/platform/network/network';
+import { SwitchedNetwork } from '../../core/platform/network/network.sandbox';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
+import { MemoryStorage } from '../../core/platform/storage/storage.sandbox';
+import { STORAGE } from '../../core/platform/storage/storage';
 import type { Course, Plan } from '../../core/records';
 import { StartShown } from '../../core/start-preload';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
+import { START_ORDER } from './start-requests';
 import { EXPIRED_ALERT, HomePage } from './home.page';
 import { sortPlansByMonthlyPrice } from './plan-order';
 
@@ -88,6 +95,8 @@ function makeGlobal() {
     presentConfirm: vi.fn(() => Promise.resolve()),
     trackUserUsingGoogleAnalytics: vi.fn(),
     getUserLocation: vi.fn(),
+    cardMethodFailed: false,
+    fetchCreditCardPaymentMethod: vi.fn(),
     likeClick: vi.fn(),
     showCourseList: vi.fn(),
     doLogin: vi.fn(
@@ -136,6 +145,8 @@ describe('HomePage', () => {
   };
   let splash: { hide: ReturnType<typeof vi.fn> };
   let events: Events;
+  let network: SwitchedNetwork;
+  let appState: SwitchedAppState;
 
   function build(): HomePage {
     rest = new FakeRest(replies);
@@ -147,6 +158,9 @@ describe('HomePage', () => {
         { provide: NavProvider, useValue: nav },
         { provide: Events, useValue: events },
         { provide: SPLASH_SCREEN, useValue: splash },
+        { provide: NETWORK, useValue: network },
+        { provide: APP_STATE, useValue: appState },
+        { provide: STORAGE, useValue: new MemoryStorage() },
         { provide: TranslateService, useValue: { use: vi.fn(), get: vi.fn(() => of({})) } },
       ],
     });
@@ -160,6 +174,8 @@ describe('HomePage', () => {
     nav = { push: vi.fn(() => Promise.resolve(true)), selectTab: vi.fn(() => Promise.resolve()), screenLeft: vi.fn() };
     splash = { hide: vi.fn(() => Promise.resolve()) };
     events = new Events();
+    network = new SwitchedNetwork(true);
+    appState = new SwitchedAppState();
   });
 
   it('sorts the plans by monthly price', () => {
@@ -173,7 +189,9 @@ describe('HomePage', () => {
     it('sends its requests in order, the lists after the plans, and fills the shared state', async () => {
       const page = build();
       await page.load();
-      expect(rest.paths()).toEqual([
+      // The list the page's early script sends too.
+      expect(rest.paths()).toEqual(START_ORDER);
+      expect(START_ORDER).toEqual([
         'cms/home',
         'plans',
         'stripe/api-key',
@@ -215,14 +233,15 @@ describe('HomePage', () => {
       expect(open).toHaveBeenCalledTimes(1);
     });
 
-    it('without a connection shows one toast per failed request, empties the lists and still closes the loader', async () => {
+    it('without a connection shows the error for each failed request, keeps what it had and still closes the loader', async () => {
       replies = {};
       const page = build();
       myApp.subscriptionPlans = [plan(1, 1)];
       await page.load();
+      // The session store shows identical toasts once.
       expect(global.presentToast).toHaveBeenCalledTimes(7);
       expect(global.presentToast).toHaveBeenCalledWith('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
-      expect(myApp.subscriptionPlans).toEqual([]);
+      expect(myApp.subscriptionPlans).toEqual([plan(1, 1)]);
       expect([page.courseList, page.categoryCourseList]).toEqual([[], []]);
       expect(page.tokenRefreshed).toBe(false);
       expect(global.loading.dismiss).toHaveBeenCalled();
@@ -416,5 +435,156 @@ describe('HomePage', () => {
       expect(global.tabChanged).toBe(true);
       expect(nav.selectTab).toHaveBeenCalledWith(1);
     });
+  });
+
+  describe('recovering from a failed start', () => {
+    const START_PATHS = [...START_ORDER];
+
+    /** The first load with the paths named failing; the service answers them again afterwards. */
+    async function startWith(failing: string[]): Promise<HomePage> {
+      const working = serviceReplies();
+      replies = { ...working };
+      for (const path of failing) delete replies[path];
+      const page = build();
+      page.loginId = global.LoginUser.loginId;
+      await page.load();
+      await tick();
+      Object.assign(replies, working);
+      rest.calls.length = 0;
+      global.presentToast.mockClear();
+      return page;
+    }
+
+    it.each<[string, (page: HomePage) => void]>([
+      ['the connection comes back', () => network.set(true)],
+      ['the app returns to the foreground', () => appState.resume()],
+    ])('when %s, sends again once each request that failed, and nothing else of the start', async (_when, trigger) => {
+      const page = await startWith(START_PATHS);
+      expect(page.courseList).toEqual([]);
+      global.cardMethodFailed = true;
+      trigger(page);
+      await tick();
+      await tick();
+      expect(rest.paths()).toEqual(START_PATHS);
+      expect(global.fetchCreditCardPaymentMethod).toHaveBeenCalledTimes(1);
+      expect(myApp.subscriptionPlans.map((p) => p.monthly_price)).toEqual([100, 200, 300]);
+      expect(page.courseList.map((c) => c.id)).toEqual([1, 2]);
+      expect([global.STRIPE_API_KEY, global.openpay_id, global.contactEmail]).toEqual([
+        'pk_test',
+        'm1',
+        'hola@example.mx',
+      ]);
+      expect(page.homePageTexts['new.homepage.main_title'].content_es).toBe('Aprende hoy');
+      // The start's own work is not done twice: one indicator, one splash hide, one location lookup.
+      expect(global.presentLoading).toHaveBeenCalledTimes(1);
+      expect(splash.hide).toHaveBeenCalledTimes(1);
+      expect(global.getUserLocation).toHaveBeenCalledTimes(1);
+      expect(global.presentToast).not.toHaveBeenCalled();
+
+      // All in now: a further return sends nothing.
+      rest.calls.length = 0;
+      global.cardMethodFailed = false;
+      appState.resume();
+      network.set(true);
+      await tick();
+      expect(rest.paths()).toEqual([]);
+    });
+
+    it.each<[string[], string[]]>([
+      [
+        ['stripe/api-key', 'courses?sort=popular&limit=6&start=0&popular=true'],
+        ['stripe/api-key', 'courses?sort=popular&limit=6&start=0&popular=true'],
+      ],
+      [['settings'], ['settings']],
+      [['categories?limit=6'], ['categories?limit=6']],
+    ])('after %j failed, a reload sends %j only', async (failing, sent) => {
+      const page = await startWith(failing);
+      await page.recover();
+      expect(rest.paths()).toEqual(sent);
+    });
+
+    it('a stored session: the refresh the failed plans held back follows them, and the lists go out with its token', async () => {
+      global.LoginUser = {
+        loginFrom: 'credentials',
+        loginId: 7,
+        authToken: 'old',
+        currentSubscription: { id: 2 },
+        subscriptionplan: null,
+      };
+      const page = await startWith(START_PATHS);
+      expect(page.tokenRefreshed).toBe(false);
+      await page.recover();
+      const paths = rest.paths();
+      expect(paths.indexOf('user/7/token-refresh')).toBeGreaterThan(paths.indexOf('plans'));
+      expect(rest.calls.filter((call) => /^(categories|courses)/.test(call.path)).map((call) => call.token)).toEqual([
+        'fresh',
+        'fresh',
+      ]);
+      expect(page.tokenRefreshed).toBe(true);
+      await page.recover();
+      expect(paths.filter((path) => path.endsWith('token-refresh'))).toHaveLength(1);
+    });
+
+    it('a refresh refused on the reload ends the session and brings the logged-out lists, even those already in', async () => {
+      global.LoginUser = {
+        loginFrom: 'credentials',
+        loginId: 7,
+        authToken: 'old',
+        currentSubscription: null,
+        subscriptionplan: null,
+      };
+      const page = await startWith(['plans']);
+      replies['user/7/token-refresh'] = { status: 401, body: '{}' };
+      await page.recover();
+      expect(global.doLogout).toHaveBeenCalled();
+      expect(rest.calls.filter((call) => /^(categories|courses)/.test(call.path)).map((call) => call.token)).toEqual([
+        '',
+        '',
+      ]);
+      expect(global.presentToast).toHaveBeenCalledWith('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    });
+
+    it('a reload asked for while one is out joins it: nothing is sent twice', async () => {
+      const page = await startWith(['settings']);
+      const first = page.reloadFailed();
+      const second = page.recover();
+      network.set(true);
+      await Promise.all([first, second]);
+      expect(rest.paths()).toEqual(['settings']);
+    });
+
+    it('a pull-to-refresh loads the lists again besides what failed, keeps them when it fails, and lets go', async () => {
+      const page = await startWith(['settings']);
+      const refresher = { complete: vi.fn() };
+      (page as unknown as { refresh(event: unknown): void }).refresh({ target: refresher });
+      await tick();
+      await tick();
+      expect(rest.paths().sort()).toEqual([
+        'categories?limit=6',
+        'courses?sort=popular&limit=6&start=0&popular=true',
+        'settings',
+      ]);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+
+      delete replies['courses?sort=popular&limit=6&start=0&popular=true'];
+      await page.reloadFailed({ lists: true });
+      expect(page.courseList.map((c) => c.id)).toEqual([1, 2]);
+      expect(global.presentToast).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[boolean, string]>([
+      [false, 'offline'],
+      [true, 'service'],
+    ])(
+      'a list that failed with nothing to keep gives the Start tab its failure (device connected %s: %s)',
+      async (online, reason) => {
+        network = new SwitchedNetwork(online);
+        const page = await startWith(['courses?sort=popular&limit=6&start=0&popular=true']);
+        const failure = () => (page as unknown as { listsFailure(): string | undefined }).listsFailure();
+        expect(failure()).toBe(reason);
+        await page.recover();
+        expect(failure()).toBeUndefined();
+      },
+    );
   });
 });

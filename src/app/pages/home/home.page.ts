@@ -10,15 +10,23 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { FallbackImageDirective } from '../../components/fallback-image.directive';
 import { categoryImage } from '../../components/image-rule';
+import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { listenWhileAlive } from '../../core/events';
 import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
 import { GlobalProvider } from '../../core/global.provider';
+import { ListFetch, type LoadFailure } from '../../core/load-failure';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
+import { APP_STATE } from '../../core/platform/app-state/app-state';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
 import { StartShown } from '../../core/start-preload';
 import {
@@ -31,12 +39,14 @@ import {
   type Lesson,
   type User,
 } from '../../core/records';
-import { fetchValue, isObject, objectShape } from '../../core/reply';
+import { isObject, objectShape, type Shape } from '../../core/reply';
 import { RestProvider } from '../../core/rest.provider';
 import { TAB } from '../../core/tabs';
 import { CourseCardComponent, type CourseChipTap } from '../courses/course-card/course-card.component';
 import { applyLike, applyMark } from '../courses/course-marks';
 import { sortPlansByMonthlyPrice } from './plan-order';
+import { START_PATHS } from './start-requests';
+import { START_LISTS, StartWork, type StartPart } from './start-work';
 
 /** One editable home text: plain when `is_cms` is 0, markup when it is 1. */
 export interface HomeText {
@@ -71,8 +81,8 @@ export const EXPIRED_ALERT = {
   confirm: 'Suscribete ahora',
 } as const;
 
-export const POPULAR_COURSES_PATH = 'courses?sort=popular&limit=6&start=0&popular=true';
-export const HOME_THEMES_PATH = 'categories?limit=6';
+export const POPULAR_COURSES_PATH = START_PATHS.popularCourses;
+export const HOME_THEMES_PATH = START_PATHS.themes;
 
 interface TokenRefreshReply {
   user: User;
@@ -108,7 +118,19 @@ function hasValue(value: unknown): boolean {
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [NgTemplateOutlet, TranslatePipe, CommonHeaderComponent, CourseCardComponent, IonContent, IonIcon],
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    CommonHeaderComponent,
+    CourseCardComponent,
+    FallbackImageDirective,
+    LoadFailureComponent,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
@@ -120,6 +142,12 @@ export class HomePage {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly startShown = inject(StartShown);
   private readonly lastLoaded = inject(LastLoaded);
+  private readonly lists = inject(ListFetch);
+
+  /** How each request of the load went: a reload sends again only what failed. */
+  readonly work = new StartWork();
+  private reloading: Promise<void> | undefined;
+  private readonly retrying = signal(false);
 
   // What the template shows is held in signals, so the tab is checked when a reply changes it and not at
   // every change elsewhere (a band step on the course list, a search reply).
@@ -181,12 +209,10 @@ export class HomePage {
       'course-detail:likeChanged': likeChanged,
       'article:favCompleteChanged': (courseId: Id, lesson: Lesson) => this.markChange(courseId, lesson),
     });
-    this.lastLoaded.reloadWhenOnline(() => {
-      if (this.offlineNotice) {
-        this.offlineNotice = false;
-        void this.loadLists();
-      }
-    });
+    // What failed at start is asked again once the connection is back or the app is in front again.
+    this.lastLoaded.reloadWhenOnline(() => void this.recover());
+    const stopResume = inject(APP_STATE).onResume(() => void this.recover());
+    inject(DestroyRef).onDestroy(stopResume);
   }
 
   private drawNextStageAfterRender(): void {
@@ -217,71 +243,163 @@ export class HomePage {
 
   /** The home load. Resolves once every request of it has been answered (for tests and callers that wait). */
   load(): Promise<void> {
-    const token = this.global.LoginUser.authToken;
-    const texts = fetchValue(this.rest.getData('cms/home', ''), HOME_TEXTS_REPLY).then((body) => {
-      if (body) {
-        this.homePageTexts = body.contents;
-      } else {
-        this.fail();
-      }
-    });
+    const texts = this.work.run('texts', () => this.fetchTexts());
     // Without its fade: at start-up the lists are often in before a fade would end, and the first cards
     // would wait for it to fade in and out again.
     this.loader = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT', { animated: false });
     // Plans first, then the token refresh, then the lists: the lists go out with the refreshed token.
-    const chain = fetchValue(this.rest.getData('plans', token), PLAN_LIST_REPLY).then((body) => {
-      if (body) {
-        this.myApp.subscriptionPlans = sortPlansByMonthlyPrice(body.plans);
-        return this.refreshToken();
+    const chain = this.fetchPlans().then(async (plansIn) => {
+      if (!plansIn) {
+        this.global.tabChanged = false;
+        return this.loadLists(START_LISTS);
       }
-      this.myApp.subscriptionPlans = [];
-      this.fail();
+      const outcome = await this.refreshToken();
       this.global.tabChanged = false;
-      return this.loadLists();
+      const lists = this.loadLists(START_LISTS);
+      this.afterTokenRefresh(outcome);
+      return lists;
     });
-    const stripe = fetchValue(this.rest.getData('stripe/api-key', token), STRIPE_KEY_REPLY).then((body) => {
-      if (body) {
-        this.global.STRIPE_API_KEY = body.stripe_key;
-      } else {
-        this.fail();
-      }
-    });
-    const openpay = fetchValue(this.rest.getData('openpay/api-key', ''), OPENPAY_REPLY).then((body) => {
-      if (body) {
-        this.global.openpay_id = body.openpay.openpay_id ?? '';
-        this.global.openpay_public_key = body.openpay.public_key ?? '';
-        this.global.openpay_sandbox_mode = body.openpay.sandbox_mode === 'sandbox';
-      } else {
-        this.fail();
-      }
-    });
-    const settings = fetchValue(this.rest.getData('settings', ''), SETTINGS_REPLY).then((body) => {
-      if (body) {
-        this.global.cancel_days_not_allowed_after_subscription = Number(
-          body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS ?? 0,
-        );
-        this.global.contactEmail = body.settings.CONTACT_EMAIL ?? '';
-      } else {
-        this.fail();
-      }
-    });
+    const stripe = this.work.run('stripe', () => this.fetchStripeKey());
+    const openpay = this.work.run('openpay', () => this.fetchOpenpayKeys());
+    const settings = this.work.run('settings', () => this.fetchSettings());
     return Promise.all([texts, chain, stripe, openpay, settings]).then(() => undefined);
   }
 
-  /** The stored session's token is refreshed once in the screen's life; a refused refresh ends the session. */
-  private async refreshToken(): Promise<void> {
+  /**
+   * Sends again what failed in the load (and, for a pull-to-refresh, the two lists): each failed request once,
+   * nothing that came in, nothing still on its way. A failed plans request left the token refresh undone, so
+   * it follows the plans, and the lists wait for it as in the load. No loading indicator, splash or location
+   * lookup: those belong to the load. A reload asked for while one runs joins it.
+   */
+  reloadFailed({ lists = false } = {}): Promise<void> {
+    this.reloading ??= this.sendFailed(lists).finally(() => {
+      this.reloading = undefined;
+      this.retrying.set(false);
+    });
+    return this.reloading;
+  }
+
+  /** The connection is back or the app is in front again: a reload when something failed. */
+  recover(): Promise<void> {
+    if (!this.work.anyFailed() && !this.global.cardMethodFailed) {
+      return Promise.resolve();
+    }
+    return this.reloadFailed();
+  }
+
+  private async sendFailed(withLists: boolean): Promise<void> {
+    const parts = this.work.toReload(withLists ? START_LISTS : []);
+    this.retrying.set(true);
+    const sends: Promise<unknown>[] = [];
+    const sendIfDue = (part: StartPart, send: () => Promise<LoadFailure | undefined>) => {
+      if (parts.includes(part)) sends.push(this.work.run(part, send));
+    };
+    // In the load's order.
+    sendIfDue('texts', () => this.fetchTexts());
+    const lists = START_LISTS.filter((part) => parts.includes(part));
+    if (parts.includes('plans')) {
+      sends.push(
+        this.fetchPlans().then(async (plansIn) => {
+          const outcome = plansIn ? await this.refreshToken() : 'kept';
+          // A session ended by the refresh sees the lists of nobody logged in.
+          const due = outcome === 'ended' ? START_LISTS.filter((part) => this.work.state(part) !== 'sending') : lists;
+          const loaded = this.loadLists(due);
+          this.afterTokenRefresh(outcome);
+          return loaded;
+        }),
+      );
+    }
+    sendIfDue('stripe', () => this.fetchStripeKey());
+    sendIfDue('openpay', () => this.fetchOpenpayKeys());
+    sendIfDue('settings', () => this.fetchSettings());
+    if (!parts.includes('plans')) {
+      sends.push(this.loadLists(lists));
+    }
+    if (this.global.cardMethodFailed) {
+      this.global.fetchCreditCardPaymentMethod();
+    }
+    await Promise.all(sends);
+  }
+
+  private fetchTexts(): Promise<LoadFailure | undefined> {
+    return this.fetch(this.rest.getData(START_PATHS.texts, ''), HOME_TEXTS_REPLY, (body) => {
+      this.homePageTexts = body.contents;
+    });
+  }
+
+  /** Resolves true when the plans came in. */
+  private async fetchPlans(): Promise<boolean> {
+    await this.work.run('plans', () =>
+      this.fetch(
+        this.rest.getData(START_PATHS.plans, this.global.LoginUser.authToken),
+        PLAN_LIST_REPLY,
+        // A failure keeps the plans of an earlier load (the first had none).
+        (body) => (this.myApp.subscriptionPlans = sortPlansByMonthlyPrice(body.plans)),
+      ),
+    );
+    return this.work.state('plans') === 'done';
+  }
+
+  private fetchStripeKey(): Promise<LoadFailure | undefined> {
+    return this.fetch(
+      this.rest.getData(START_PATHS.stripeKey, this.global.LoginUser.authToken),
+      STRIPE_KEY_REPLY,
+      (body) => {
+        this.global.STRIPE_API_KEY = body.stripe_key;
+      },
+    );
+  }
+
+  private fetchOpenpayKeys(): Promise<LoadFailure | undefined> {
+    return this.fetch(this.rest.getData(START_PATHS.openpayKeys, ''), OPENPAY_REPLY, (body) => {
+      this.global.openpay_id = body.openpay.openpay_id ?? '';
+      this.global.openpay_public_key = body.openpay.public_key ?? '';
+      this.global.openpay_sandbox_mode = body.openpay.sandbox_mode === 'sandbox';
+    });
+  }
+
+  private fetchSettings(): Promise<LoadFailure | undefined> {
+    return this.fetch(this.rest.getData(START_PATHS.settings, ''), SETTINGS_REPLY, (body) => {
+      this.global.cancel_days_not_allowed_after_subscription = Number(
+        body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS ?? 0,
+      );
+      this.global.contactEmail = body.settings.CONTACT_EMAIL ?? '';
+    });
+  }
+
+  /** One request of the load: its record used, or the error toast and the failure's reason. */
+  private async fetch<T>(
+    request: ReturnType<RestProvider['getData']>,
+    shape: Shape<T>,
+    use: (value: T) => void,
+    failed?: () => void,
+  ): Promise<LoadFailure | undefined> {
+    const read = await this.lists.fetch(request, shape);
+    if (read.ok) {
+      use(read.value);
+      return undefined;
+    }
+    failed?.();
+    this.fail();
+    return read.failure;
+  }
+
+  /**
+   * The stored session's token is refreshed once in the screen's life; a refused refresh ends the session.
+   * 'kept': nothing to refresh; 'refreshed': the session goes on with the new token; 'ended': logged out.
+   */
+  private async refreshToken(): Promise<'kept' | 'refreshed' | 'ended'> {
     const user = this.global.LoginUser;
     if (user.authToken === '' || this.tokenRefreshed) {
       this.tokenRefreshed = true;
-      this.global.tabChanged = false;
-      return this.loadLists();
+      return 'kept';
     }
-    const body = await fetchValue(
+    const body = await this.lists.fetch(
       this.rest.getData('user/' + user.loginId + '/token-refresh', user.authToken),
       TOKEN_REFRESH_REPLY,
     );
-    if (body) {
-      const fresh = body.user;
+    if (body.ok) {
+      const fresh = body.value.user;
       await this.global
         .doLogin(
           user.loginFrom,
@@ -289,7 +407,7 @@ export class HomePage {
           fresh.first_name,
           fresh.last_name,
           fresh.email,
-          body.token,
+          body.value.token,
           fresh.subscriptionplan_active,
           fresh.last_active_plan,
           fresh.individual_subscription_plans,
@@ -299,19 +417,22 @@ export class HomePage {
         )
         .catch(() => undefined);
       this.tokenRefreshed = true;
-      this.global.tabChanged = false;
       this.loginId = this.global.LoginUser.loginId;
-      const lists = this.loadLists();
-      this.showExpiredAlertIfDue();
-      return lists;
+      return 'refreshed';
     }
     await this.global.doLogout().catch(() => undefined);
     this.tokenRefreshed = true;
-    this.global.tabChanged = false;
     this.loginId = '';
-    const lists = this.loadLists();
-    this.fail();
-    return lists;
+    return 'ended';
+  }
+
+  /** Once the lists are on their way with the refreshed token: the expired alert, or the refusal's toast. */
+  private afterTokenRefresh(outcome: 'kept' | 'refreshed' | 'ended'): void {
+    if (outcome === 'refreshed') {
+      this.showExpiredAlertIfDue();
+    } else if (outcome === 'ended') {
+      this.fail();
+    }
   }
 
   private showExpiredAlertIfDue(): void {
@@ -339,43 +460,113 @@ export class HomePage {
     void this.nav.selectTab(TAB.account);
   }
 
-  private loadLists(): Promise<void> {
+  /**
+   * The popular courses and the themes, those named. A failure keeps what the list showed (a failed reload is
+   * no empty catalogue); an empty list on an offline device shows the last one loaded, with the notice.
+   */
+  private loadLists(which: readonly StartPart[]): Promise<void> {
     const token = this.global.LoginUser.authToken;
-    const themes = fetchValue(this.rest.getData(HOME_THEMES_PATH, token), CATEGORY_LIST_REPLY).then((body) => {
-      if (body) {
-        this.categoryCourseList = body.categories;
-        this.lastLoaded.keep(HOME_THEMES_KEPT, body.categories);
-      } else {
-        this.categoryCourseList = [];
-        this.fail();
-        void this.lastLoaded.whileOffline(HOME_THEMES_KEPT, isList<Category>).then((kept) => {
-          if (kept) {
-            this.categoryCourseList = kept;
-            this.offlineNotice = true;
-          }
-        });
+    const sends: Promise<void>[] = [];
+    if (which.includes('themes')) {
+      const themes = this.work.run('themes', () =>
+        this.fetch(
+          this.rest.getData(HOME_THEMES_PATH, token),
+          CATEGORY_LIST_REPLY,
+          (body) => {
+            this.categoryCourseList = body.categories;
+            this.lastLoaded.keep(HOME_THEMES_KEPT, body.categories);
+          },
+          () =>
+            this.showKeptWhenEmpty(
+              HOME_THEMES_KEPT,
+              () => this.categoryCourseList,
+              isList<Category>,
+              (kept) => {
+                this.categoryCourseList = kept;
+              },
+            ),
+        ),
+      );
+      sends.push(
+        themes.then(() => {
+          this.categoriesLoaded = true;
+          this.stopLoader();
+        }),
+      );
+    }
+    if (which.includes('courses')) {
+      const courses = this.work.run('courses', () =>
+        this.fetch(
+          this.rest.getData(POPULAR_COURSES_PATH, token),
+          COURSE_LIST_REPLY,
+          (body) => {
+            this.courseList = body.courses;
+            this.lastLoaded.keep(HOME_COURSES_KEPT, body.courses);
+          },
+          () =>
+            this.showKeptWhenEmpty(
+              HOME_COURSES_KEPT,
+              () => this.courseList,
+              isList<Course>,
+              (kept) => {
+                this.courseList = kept;
+              },
+            ),
+        ),
+      );
+      sends.push(
+        courses.then(() => {
+          this.coursesLoaded = true;
+          this.stopLoader();
+        }),
+      );
+    }
+    return Promise.all(sends).then(() => {
+      if (!this.work.anyFailed()) {
+        this.offlineNotice = false;
       }
-      this.categoriesLoaded = true;
-      this.stopLoader();
     });
-    const courses = fetchValue(this.rest.getData(POPULAR_COURSES_PATH, token), COURSE_LIST_REPLY).then((body) => {
-      if (body) {
-        this.courseList = body.courses;
-        this.lastLoaded.keep(HOME_COURSES_KEPT, body.courses);
-      } else {
-        this.courseList = [];
-        this.fail();
-        void this.lastLoaded.whileOffline(HOME_COURSES_KEPT, isList<Course>).then((kept) => {
-          if (kept) {
-            this.courseList = kept;
-            this.offlineNotice = true;
-          }
-        });
+  }
+
+  private showKeptWhenEmpty<T>(
+    name: string,
+    shown: () => T[],
+    valid: (value: unknown) => value is T[],
+    show: (kept: T[]) => void,
+  ): void {
+    if (shown().length > 0) {
+      return;
+    }
+    void this.lastLoaded.whileOffline(name, valid).then((kept) => {
+      if (kept && shown().length === 0) {
+        show(kept);
+        this.offlineNotice = true;
       }
-      this.coursesLoaded = true;
-      this.stopLoader();
     });
-    return Promise.all([themes, courses]).then(() => undefined);
+  }
+
+  /** Why the Start tab has nothing to show: a list whose request failed and that has nothing to keep. */
+  protected listsFailure(): LoadFailure | undefined {
+    if (this.retrying()) {
+      return undefined;
+    }
+    const courses = this.courseList.length === 0 ? this.work.failure('courses') : undefined;
+    const themes = this.categoryCourseList.length === 0 ? this.work.failure('themes') : undefined;
+    return courses ?? themes;
+  }
+
+  /** A reload of what failed is under way while a list has nothing to show. */
+  protected reloadShown(): boolean {
+    return this.retrying() && (this.courseList.length === 0 || this.categoryCourseList.length === 0);
+  }
+
+  protected retry(): void {
+    void this.reloadFailed();
+  }
+
+  protected refresh(event: Event): void {
+    const refresher = (event as RefresherCustomEvent).target;
+    void this.reloadFailed({ lists: true }).finally(() => refresher.complete());
   }
 
   private stopLoader(): void {

@@ -44,7 +44,7 @@ async function setup(params: Record<string, unknown> = SUBSCRIBE, user: Partial<
   await settle();
   fixture.detectChanges();
   const events = TestBed.inject(Events);
-  for (const topic of ['subscription:changed', 'openpay-subscription:changed']) {
+  for (const topic of ['subscription:changed', 'openpay-subscription:changed'] as const) {
     events.subscribe(topic, (payload: unknown) => calls.push(`${topic}:${payload}`));
   }
   const page = fixture.componentInstance;

@@ -130,7 +130,11 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
     }
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    void this.mountCard();
+  }
+
+  private async mountCard(): Promise<void> {
     try {
       this.stripe = await this.stripeLibrary.stripe(this.global.STRIPE_API_KEY);
     } catch {

@@ -4,6 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Events } from '../../../core/events';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
+import { NETWORK } from '../../../core/platform/network/network';
+import { SwitchedNetwork } from '../../../core/platform/network/network.sandbox';
 import type { Lesson } from '../../../core/records';
 import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
 import { lessonsQuery } from './lessons-query';
@@ -53,6 +55,7 @@ describe('LessonsPage', () => {
   };
   let nav: { params: () => unknown; push: ReturnType<typeof vi.fn>; screenLeft: ReturnType<typeof vi.fn> };
   let events: Events;
+  let network: SwitchedNetwork;
 
   function build(param: string): LessonsPage {
     nav.params = () => ({ param });
@@ -62,6 +65,7 @@ describe('LessonsPage', () => {
         { provide: GlobalProvider, useValue: global },
         { provide: NavProvider, useValue: nav },
         { provide: Events, useValue: events },
+        { provide: NETWORK, useValue: network },
         { provide: TranslateService, useValue: { use: vi.fn() } },
       ],
     });
@@ -78,6 +82,7 @@ describe('LessonsPage', () => {
 
   beforeEach(() => {
     gets = [];
+    network = new SwitchedNetwork(true);
     patchReply = () => Promise.resolve({ status: 200, body: '{}' });
     rest = {
       getData: (path) => new Promise((resolve, reject) => gets.push({ path, resolve, reject })),
@@ -142,16 +147,31 @@ describe('LessonsPage', () => {
     expect(screen.infiniteEnabled).toBe(false);
   });
 
-  it('a failed first page empties the list with the error; a refresh asked meanwhile is completed', async () => {
+  it('a failed first page leaves no chapters and its failure, with the error; a refresh asked meanwhile is completed', async () => {
+    network = new SwitchedNetwork(false);
     const screen = build('favourite');
     const refresher = { complete: vi.fn() };
     await screen.getLessonsList(refresher);
     expect(refresher.complete).toHaveBeenCalled();
-    answer('lessons?limit=10&start=0&favourite=true&completed=false', { status: 500, body: '' });
+    gets.shift()!.reject({ status: 0, body: '' });
     await tick();
-    expect(screen.lessonsList).toEqual([]);
-    expect(screen.loadingLessons).toBe(false);
+    expect([screen.lessonsList, screen.loadFailure, screen.loadingLessons]).toEqual([[], 'offline', false]);
     expect(global.presentToast).toHaveBeenCalledWith('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+  });
+
+  it('a failed refresh keeps the chapters listed; the next reply that comes in clears the failure', async () => {
+    const screen = build('favourite');
+    answer('lessons?limit=10&start=0&favourite=true&completed=false', page([1, 2], 2));
+    await tick();
+    const refresh = screen.getLessonsList({ complete: vi.fn() });
+    answer('lessons?limit=10&start=0&favourite=true&completed=false', { status: 500, body: '' });
+    await refresh;
+    expect(screen.lessonsList.map((l) => l.id)).toEqual([1, 2]);
+    expect(screen.loadFailure).toBe('service');
+    const again = screen.getLessonsList({ complete: vi.fn() });
+    answer('lessons?limit=10&start=0&favourite=true&completed=false', page([], 0));
+    await again;
+    expect([screen.lessonsList, screen.loadFailure]).toEqual([[], undefined]);
   });
 
   describe('marks', () => {

@@ -9,13 +9,14 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../../components/common-header/common-header.component';
+import { LoadFailureComponent } from '../../../components/load-failure/load-failure.component';
 import { VideoComponent } from '../../../components/video/video.component';
 import { Events } from '../../../core/events';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import { type CompletableControl, type Page, PagedList } from '../../../core/paged-list';
 import { LESSON_LIST_REPLY, type Id, type Lesson } from '../../../core/records';
-import { fetchValue } from '../../../core/reply';
+import { ListFetch, type LoadFailure } from '../../../core/load-failure';
 import { type LessonMark, sendLessonMark } from '../../../core/lesson-marks';
 import { MarkQueue } from '../../../core/mark-queue';
 import { RestProvider } from '../../../core/rest.provider';
@@ -35,6 +36,7 @@ type Mark = LessonMark;
     TranslatePipe,
     CommonHeaderComponent,
     VideoComponent,
+    LoadFailureComponent,
     IonContent,
     IonIcon,
     IonRefresher,
@@ -47,6 +49,7 @@ type Mark = LessonMark;
 export class LessonsPage {
   private readonly global = inject(GlobalProvider);
   private readonly rest = inject(RestProvider);
+  private readonly lists = inject(ListFetch);
   private readonly marks = inject(MarkQueue);
   private readonly markSender = { rest: this.rest, marks: this.marks, global: this.global };
   private readonly events = inject(Events);
@@ -63,7 +66,12 @@ export class LessonsPage {
     total: 0,
   });
   // The paged list's state as shown, taken over when a load starts and when it has answered.
-  private readonly shown = signal({ items: [] as ListedLesson[], loading: false, enabled: true });
+  private readonly shown = signal({
+    items: [] as ListedLesson[],
+    loading: false,
+    enabled: true,
+    failure: undefined as LoadFailure | undefined,
+  });
   lessonVideoDivWidth = (window.innerWidth * 9) / 12;
   lessonVideoDivHeight = (this.lessonVideoDivWidth * 9) / 16;
   /** A player box is never lower than 76 px, however narrow the screen. */
@@ -102,6 +110,11 @@ export class LessonsPage {
   /** Whether the end-of-list loader may fire. */
   get infiniteEnabled(): boolean {
     return this.shown().enabled;
+  }
+
+  /** Why the last page failed, shown in place of an empty list. */
+  get loadFailure(): LoadFailure | undefined {
+    return this.shown().failure;
   }
 
   ionViewWillEnter(): void {
@@ -165,6 +178,11 @@ export class LessonsPage {
     return String(lesson.type) === '2';
   }
 
+  /** The failure state's button: the first page again, under the indicator. */
+  protected retry(): void {
+    void this.getLessonsList();
+  }
+
   protected refresh(event: Event): void {
     void this.getLessonsList((event as RefresherCustomEvent).target);
   }
@@ -181,16 +199,22 @@ export class LessonsPage {
   private takeListState(): void {
     const pages = this.pages;
     // A copy: a next page is appended to the paged list's own array.
-    this.shown.set({ items: [...pages.items], loading: pages.loading, enabled: pages.enabled });
+    this.shown.set({
+      items: [...pages.items],
+      loading: pages.loading,
+      enabled: pages.enabled,
+      failure: pages.failure,
+    });
   }
 
   /** A page of chapters, each told whether the user may open its course, worked out as it arrives. */
-  private async fetchPage(start: number, limit: number): Promise<Page<ListedLesson> | undefined> {
+  private async fetchPage(start: number, limit: number): Promise<Page<ListedLesson> | LoadFailure> {
     const path = lessonsQuery(limit, start, this.favourite, this.completed);
-    const page = await fetchValue(this.rest.getData(path, this.global.LoginUser.authToken), LESSON_LIST_REPLY);
-    if (!page) {
-      return undefined;
+    const read = await this.lists.fetch(this.rest.getData(path, this.global.LoginUser.authToken), LESSON_LIST_REPLY);
+    if (!read.ok) {
+      return read.failure;
     }
+    const page = read.value;
     const items = page.lessons.map((lesson) => {
       const listed = lesson as ListedLesson;
       listed.subscribed = this.global.checkCourseSubscription(lesson.type, lesson.subcategory_id ?? '');

@@ -468,6 +468,10 @@ describe('MySubscriptionPage', () => {
       const events = TestBed.inject(Events);
       const attempt = {
         planId: 'plan_sandbox_esencial_anual',
+        planName: 'Plan Esencial Anual',
+        planDescription: '',
+        planAmount: 999,
+        planCurrency: 'MXN',
         loader: global.loading,
         token: GOOD_TOKEN,
         coupon: 'BIENVENIDA20',

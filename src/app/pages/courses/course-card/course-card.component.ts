@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 
 import { getTotalDuration } from '../../../core/duration';
 import { lastResult } from '../../../components/last-result';
+import { FallbackImageDirective } from '../../../components/fallback-image.directive';
 import { courseImage } from '../../../components/image-rule';
 import { TruncatePipe } from '../../../components/truncate.pipe';
 import { GlobalProvider } from '../../../core/global.provider';
@@ -24,7 +25,7 @@ const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, 
   selector: 'course-card',
   templateUrl: './course-card.component.html',
   styleUrl: './course-card.component.scss',
-  imports: [TruncatePipe],
+  imports: [TruncatePipe, FallbackImageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseCardComponent {
@@ -70,6 +71,10 @@ export class CourseCardComponent {
   protected image(): string {
     const course = this.course();
     return this.imageOf(course.img_path, course.image_path, this.global.defaultCourseImageUrl);
+  }
+
+  protected defaultImage(): string {
+    return this.global.defaultCourseImageUrl;
   }
 
   // Likes and access change records in place, and the bus says so: reading the revision here checks the
