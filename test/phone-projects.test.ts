@@ -255,23 +255,6 @@ describe('phone projects', () => {
       assert.equal(ignored.trim(), path);
     }
   });
-
-  test("the native projects carry package.json's version", () => {
-    const { version } = JSON.parse(read('package.json'));
-    const { name, code } = nativeVersion(version);
-    const gradle = read(PATHS.gradle);
-    assert.match(gradle, new RegExp(`versionCode ${code}\\b`));
-    assert.match(gradle, new RegExp(`versionName "${name.replace(/\./g, '\\.')}"`));
-    const pbxproj = read(PATHS.pbxproj);
-    assert.deepEqual(pbxproj.match(/MARKETING_VERSION = [^;]+;/g), [
-      `MARKETING_VERSION = ${name};`,
-      `MARKETING_VERSION = ${name};`,
-    ]);
-    assert.deepEqual(pbxproj.match(/CURRENT_PROJECT_VERSION = [^;]+;/g), [
-      `CURRENT_PROJECT_VERSION = ${code};`,
-      `CURRENT_PROJECT_VERSION = ${code};`,
-    ]);
-  });
 });
 
 describe('native settings', () => {

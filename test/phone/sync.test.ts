@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import config from '../../capacitor.config.ts';
 // @ts-expect-error a build script in plain JavaScript
 import { nativeSources } from '../../scripts/native-pins.mjs';
+// @ts-expect-error a build script in plain JavaScript
+import { PATHS, nativeVersion } from '../../scripts/native-settings.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const WWW = join(ROOT, config.webDir ?? 'www');
@@ -94,6 +96,23 @@ describe('phone projects after sync', () => {
     ]) {
       assert.ok(gradle.split('\n').includes(line), line);
     }
+  });
+
+  test("the sync wrote package.json's version into both projects", () => {
+    const { version } = JSON.parse(read('package.json'));
+    const { name, code } = nativeVersion(version);
+    const gradle = read(PATHS.gradle);
+    assert.match(gradle, new RegExp(`versionCode ${code}\\b`));
+    assert.match(gradle, new RegExp(`versionName "${name.replace(/\./g, '\\.')}"`));
+    const pbxproj = read(PATHS.pbxproj);
+    assert.deepEqual(pbxproj.match(/MARKETING_VERSION = [^;]+;/g), [
+      `MARKETING_VERSION = ${name};`,
+      `MARKETING_VERSION = ${name};`,
+    ]);
+    assert.deepEqual(pbxproj.match(/CURRENT_PROJECT_VERSION = [^;]+;/g), [
+      `CURRENT_PROJECT_VERSION = ${code};`,
+      `CURRENT_PROJECT_VERSION = ${code};`,
+    ]);
   });
 
   test('the sync wrote the build settings and changed nothing git keeps', () => {
