@@ -1,7 +1,7 @@
 // Run by `npx cap copy` / `npx cap sync` (the "capacitor:copy:after" hook in package.json), once per platform:
 // writes package.json's version into the native projects, and the sign-in and Firebase settings from the
 // environment into files git does not keep. A live build missing any of them stops here, with their names.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -182,6 +182,8 @@ export function applyNativeSettings(root, platform, env) {
     googleServiceInfoPlist: isRealFile(at(PATHS.googleServiceInfoPlist)),
   });
   if (settings.missing.length > 0) {
+    // The CLI goes on after a failed hook: without its settings file the native build stops instead.
+    rmSync(at(platform === 'android' ? PATHS.androidSettings : PATHS.iosSettings), { force: true });
     throw new Error(
       `A live ${platform} build needs these settings (see the README, "Build for a phone"):\n  ` +
         settings.missing.join('\n  '),

@@ -140,7 +140,7 @@ describe('phone projects', () => {
     assert.deepEqual(schemes, ['fb$(BRISANA_FACEBOOK_APP_ID)', '$(BRISANA_GOOGLE_URL_SCHEME)']);
     const xcconfig = read('ios/App/App/Brisana.xcconfig');
     assert.match(xcconfig, /^BRISANA_FACEBOOK_APP_ID =\s*$/m);
-    assert.match(xcconfig, /^#include\? "Brisana\.local\.xcconfig"$/m);
+    assert.match(xcconfig, /^#include "Brisana\.local\.xcconfig"$/m);
     const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
     assert.equal(pbxproj.match(/baseConfigurationReference = \w+ \/\* Brisana\.xcconfig \*\//g)?.length, 2);
     assert.match(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = mx\.brisana\.app;/);
@@ -334,7 +334,11 @@ describe('native settings', () => {
       BRISANA_GA_TRACKING_ID: 'G-TEST',
       BRISANA_GOOGLE_SERVICES_JSON: 'google-services.json',
     };
+    // A sandbox sync first, then a live one that lacks a file: the sandbox settings must not stay behind.
+    applyNativeSettings(root, 'ios', {});
+    assert.ok(existsSync(join(root, PATHS.iosSettings)));
     assert.throws(() => applyNativeSettings(root, 'ios', env), /BRISANA_GOOGLE_SERVICE_INFO_PLIST/);
+    assert.ok(!existsSync(join(root, PATHS.iosSettings)));
     applyNativeSettings(root, 'android', env);
     applyNativeSettings(root, 'ios', { ...env, BRISANA_GA_TRACKING_ID: '' });
     const android = readFileSync(join(root, PATHS.androidSettings), 'utf8');
