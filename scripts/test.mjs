@@ -24,6 +24,16 @@ const suites = [
     args: ['scripts/build.mjs'],
     env: { BRISANA_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}/api/v1/` },
   },
+  // The phone projects: the build and plugins copied in (no SDK needed), then the native pins and the copies.
+  { name: 'phone sync', cmd: 'node', args: ['scripts/phone-sync.mjs'], needsBuild: true },
+  { name: 'native pins', cmd: 'node', args: ['scripts/native-pins.mjs'] },
+  {
+    name: 'phone',
+    cmd: 'node',
+    args: ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles(['test/phone'])],
+    counts: nodeTestCounts,
+    needsBuild: true,
+  },
   { name: 'browser', cmd: 'npx', args: ['playwright', 'test'], counts: playwrightCounts, needsBuild: true },
 ];
 

@@ -1,27 +1,30 @@
-import { LiveAnalytics, type FacebookAppEvents, type FirebaseCalls } from './analytics.live';
+import { LiveAnalytics, type FacebookAppEventCalls, type FirebaseCalls } from './analytics.live';
 
 function fakes(facebookAnswer: () => Promise<void>) {
   const firebase = {
     setEnabled: vi.fn(() => Promise.resolve()),
     logEvent: vi.fn(() => Promise.resolve()),
   } satisfies FirebaseCalls;
-  const facebook = { logEvent: vi.fn(facebookAnswer) } satisfies FacebookAppEvents;
+  const facebook = { logEvent: vi.fn(facebookAnswer) } satisfies FacebookAppEventCalls;
   return { firebase, facebook, analytics: new LiveAnalytics(firebase, facebook) };
 }
 
 describe('LiveAnalytics', () => {
-  it('logs a Facebook app event by name through the plugin', async () => {
+  it('logs a Facebook app event with its parameters through the plugin', async () => {
     const { facebook, analytics } = fakes(() => Promise.resolve());
     await analytics.logFacebookEvent('Page Visit', { HomePage: 'HomePage' });
-    expect(facebook.logEvent).toHaveBeenCalledExactlyOnceWith({ eventName: 'Page Visit' });
+    expect(facebook.logEvent).toHaveBeenCalledExactlyOnceWith({
+      eventName: 'Page Visit',
+      params: { HomePage: 'HomePage' },
+    });
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['never answers (as on Android)', () => new Promise<void>(() => undefined)],
+    ['never answers', () => new Promise<void>(() => undefined)],
     [
       'throws before answering',
       () => {
-        throw new Error('"FacebookLogin" plugin is not implemented on android');
+        throw new Error('"FacebookAppEvents" plugin is not implemented on android');
       },
     ],
   ])('settles at once when the plugin %s', async (_case, answer) => {
@@ -40,7 +43,7 @@ describe('LiveAnalytics', () => {
     }) as typeof refusal.then;
     // A plain function: a spy would attach handlers of its own to the promise it returns.
     const asked: unknown[] = [];
-    const facebook: FacebookAppEvents = {
+    const facebook: FacebookAppEventCalls = {
       logEvent: (options) => {
         asked.push(options);
         return refusal;
@@ -48,7 +51,7 @@ describe('LiveAnalytics', () => {
     };
     const analytics = new LiveAnalytics(fakes(() => Promise.resolve()).firebase, facebook);
     await expect(analytics.logFacebookEvent('Page Visit', { appLoad: 'appLoad' })).resolves.toBeUndefined();
-    expect(asked).toEqual([{ eventName: 'Page Visit' }]);
+    expect(asked).toEqual([{ eventName: 'Page Visit', params: { appLoad: 'appLoad' } }]);
     expect(handled).toBe(true);
   });
 

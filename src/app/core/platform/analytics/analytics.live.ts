@@ -1,19 +1,19 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { FacebookLogin } from '@capacitor-community/facebook-login';
 
 import type { AnalyticsAdapter } from './analytics';
+import { FacebookAppEvents, type FacebookAppEventsPlugin } from './facebook-app-events';
 
 /** The calls this adapter makes on the Firebase plugin. */
 export type FirebaseCalls = Pick<typeof FirebaseAnalytics, 'setEnabled' | 'logEvent'>;
 
-/** The Facebook plugin's app-event call. */
-export type FacebookAppEvents = Pick<typeof FacebookLogin, 'logEvent'>;
+/** The app-event call of the app's own Facebook plugin. */
+export type FacebookAppEventCalls = Pick<FacebookAppEventsPlugin, 'logEvent'>;
 
-/** GA4 through Firebase; Facebook app events through the Facebook SDK's Capacitor plugin. */
+/** GA4 through Firebase; Facebook app events through the Facebook SDK that the sign-in plugin brings. */
 export class LiveAnalytics implements AnalyticsAdapter {
   constructor(
     private readonly firebase: FirebaseCalls = FirebaseAnalytics,
-    private readonly facebook: FacebookAppEvents = FacebookLogin,
+    private readonly facebook: FacebookAppEventCalls = FacebookAppEvents,
   ) {}
 
   async startTrackerWithId(_trackingId: string, _dispatchPeriodSeconds: number): Promise<void> {
@@ -33,13 +33,10 @@ export class LiveAnalytics implements AnalyticsAdapter {
     // Advertising-identifier collection follows the native Firebase configuration.
   }
 
-  /**
-   * The plugin's call takes the event name alone, so the parameters stay behind. Nothing waits for its answer:
-   * on Android the plugin never gives one, and a failed report must not reach the screen that asked.
-   */
-  async logFacebookEvent(name: string, _params: Record<string, string>): Promise<void> {
+  /** Nothing waits for the plugin's answer: a slow or failed report must not reach the screen that asked. */
+  async logFacebookEvent(name: string, params: Record<string, string>): Promise<void> {
     try {
-      this.facebook.logEvent({ eventName: name }).catch(() => undefined);
+      this.facebook.logEvent({ eventName: name, params: { ...params } }).catch(() => undefined);
     } catch {
       // A missing native plugin throws at once; the report is dropped like a failed one.
     }
