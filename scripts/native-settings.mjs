@@ -87,8 +87,13 @@ export function nativeSettings(env, platform, files = { googleServicesJson: fals
     googleIosClientId: value('BRISANA_GOOGLE_IOS_CLIENT_ID'),
     googleServicesJson: value('BRISANA_GOOGLE_SERVICES_JSON'),
     googleServiceInfoPlist: value('BRISANA_GOOGLE_SERVICE_INFO_PLIST'),
+    // The public site whose course pages open the app (App Links, universal links).
+    appLinkHost: value('BRISANA_APP_LINK_HOST') || 'brisana.mx',
   };
   const missing = [];
+  if (!/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i.test(settings.appLinkHost)) {
+    missing.push('BRISANA_APP_LINK_HOST (a host name, such as brisana.mx)');
+  }
   if (socialLive) {
     if (!/^\d+$/.test(settings.facebookAppId)) missing.push('BRISANA_FACEBOOK_APP_ID (digits)');
     if (settings.facebookClientToken === '') missing.push('BRISANA_FACEBOOK_CLIENT_TOKEN');
@@ -124,6 +129,7 @@ export function androidSettingsXml(settings) {
     <string name="facebook_app_id" translatable="false">${xmlText(settings.facebookAppId)}</string>
     <string name="facebook_client_token" translatable="false">${xmlText(settings.facebookClientToken)}</string>
     <string name="fb_login_protocol_scheme" translatable="false">fb${xmlText(settings.facebookAppId)}</string>
+    <string name="app_link_host" translatable="false">${xmlText(settings.appLinkHost)}</string>
 </resources>
 `;
 }
@@ -139,6 +145,7 @@ export function iosSettingsXcconfig(settings) {
 BRISANA_FACEBOOK_APP_ID = ${xcconfigValue(settings.facebookAppId)}
 BRISANA_FACEBOOK_CLIENT_TOKEN = ${xcconfigValue(settings.facebookClientToken)}
 BRISANA_GOOGLE_URL_SCHEME = ${xcconfigValue(scheme)}
+BRISANA_APP_LINK_HOST = ${xcconfigValue(settings.appLinkHost)}
 `;
 }
 

@@ -13,7 +13,9 @@ import * as nativeSettingsModule from '../scripts/native-settings.mjs';
 
 const {
   PATHS,
+  androidSettingsXml,
   applyNativeSettings,
+  iosSettingsXcconfig,
   nativeSettings,
   nativeVersion,
   reversedClientId,
@@ -97,6 +99,27 @@ describe('phone projects', () => {
     assert.match(manifest, /com\.facebook\.sdk\.ApplicationId"\s+android:value="@string\/facebook_app_id"/);
     assert.match(manifest, /com\.facebook\.sdk\.ClientToken"\s+android:value="@string\/facebook_client_token"/);
     assert.match(manifest, /android:scheme="@string\/fb_login_protocol_scheme"/);
+  });
+
+  test('course pages of the public site open the app on both systems, at the host the build names', () => {
+    const manifest = read(MANIFEST).replace(/<!--[\s\S]*?-->/g, '');
+    const filter = /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(manifest)?.[1] ?? '';
+    assert.match(filter, /android\.intent\.action\.VIEW/);
+    assert.match(filter, /android\.intent\.category\.BROWSABLE/);
+    assert.match(
+      filter,
+      /android:scheme="https"\s+android:host="@string\/app_link_host"\s+android:pathPrefix="\/cursos\/"/,
+    );
+    assert.match(read('ios/App/App/App.entitlements'), /<string>applinks:\$\(BRISANA_APP_LINK_HOST\)<\/string>/);
+    assert.match(read('ios/App/App/Brisana.xcconfig'), /^CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements$/m);
+    assert.match(
+      androidSettingsXml(nativeSettings({ BRISANA_APP_LINK_HOST: 'cursos.example.mx' }, 'android')),
+      /<string name="app_link_host" translatable="false">cursos\.example\.mx<\/string>/,
+    );
+    assert.match(iosSettingsXcconfig(nativeSettings({}, 'ios')), /^BRISANA_APP_LINK_HOST = brisana\.mx$/m);
+    assert.deepEqual(nativeSettings({ BRISANA_APP_LINK_HOST: 'https://brisana.mx/' }, 'ios').missing, [
+      'BRISANA_APP_LINK_HOST (a host name, such as brisana.mx)',
+    ]);
   });
 
   test('Android app id, name and the Facebook SDK line match the configuration and the sign-in plugin', () => {
