@@ -1,7 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-import { GlobalProvider } from '../global.provider';
 import { RestProvider, type ServiceReply } from '../rest.provider';
+import { SESSION_TOKEN } from './session-token';
 
 /**
  * What every client of this folder sends through: the unchanged service client, with the session's token read
@@ -10,12 +10,11 @@ import { RestProvider, type ServiceReply } from '../rest.provider';
 @Injectable({ providedIn: 'root' })
 export class ServiceCalls {
   private readonly rest = inject(RestProvider);
-  // Looked up when a request goes out: the session store itself sends through these clients.
-  private readonly injector = inject(Injector);
+  private readonly sessionToken = inject(SESSION_TOKEN);
 
   /** The token of the session in place now; empty when nobody is logged in. */
   token(): string {
-    return this.injector.get(GlobalProvider).LoginUser.authToken;
+    return this.sessionToken();
   }
 
   post(path: string, data: Record<string, unknown>, token = this.token()): Promise<ServiceReply> {

@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
+import { SESSION_TOKEN } from '../../core/api/session-token';
 import { GlobalProvider, defaultLoginUser, type LoginUserRecord } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
@@ -106,6 +107,11 @@ export function configureAccountPage<T, G extends FakeOf<GlobalProvider>>(
     providers: [
       provideTranslateService(),
       { provide: GlobalProvider, useValue: fakes.global },
+      // The clients of core/api read the token of the fake's session.
+      {
+        provide: SESSION_TOKEN,
+        useValue: () => String((fakes.global.LoginUser as { authToken?: unknown })?.authToken ?? ''),
+      },
       { provide: NavProvider, useValue: fakes.nav },
       ...(fakes.rest ? [{ provide: RestProvider, useValue: fakes.rest }] : []),
       ...(fakes.providers ?? []),

@@ -1,3 +1,4 @@
+import { SESSION_TOKEN } from '../../core/api/session-token';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -150,6 +151,8 @@ describe('CourseDetailPage', () => {
       providers: [
         provideTranslateService({ lang: 'es' }),
         { provide: GlobalProvider, useValue: global },
+        // The clients of core/api read the token of the fake's session.
+        { provide: SESSION_TOKEN, useValue: () => global.LoginUser.authToken },
         { provide: NavProvider, useValue: nav },
         { provide: RestProvider, useValue: rest },
         { provide: Events, useValue: events },

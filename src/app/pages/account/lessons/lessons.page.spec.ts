@@ -1,3 +1,4 @@
+import { SESSION_TOKEN } from '../../../core/api/session-token';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -63,6 +64,8 @@ describe('LessonsPage', () => {
       providers: [
         { provide: RestProvider, useValue: rest },
         { provide: GlobalProvider, useValue: global },
+        // The clients of core/api read the token of the fake's session.
+        { provide: SESSION_TOKEN, useValue: () => global.LoginUser.authToken },
         { provide: NavProvider, useValue: nav },
         { provide: Events, useValue: events },
         { provide: NETWORK, useValue: network },
