@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { liveVerifier, sandboxVerifier, type SocialVerifier } from './auth/social.ts';
 import { sameSecret } from './auth/tokens.ts';
@@ -138,8 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ...(options.logStream ? { stream: options.logStream } : {}),
       serializers: { req: (req) => ({ method: req.method, route: req.routeOptions?.url }) },
     },
-    disableRequestLogging: true,
-    requestIdLogLabel: 'requestId',
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'requestId' }),
     genReqId: (req) => {
       const given = req.headers['x-request-id'];
       return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();

@@ -41,3 +41,15 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     async () => app.swagger(),
   );
 }
+
+/** The description as the service serves it, from an app on an empty in-memory database. */
+export async function describeService(): Promise<unknown> {
+  const { buildApp } = await import('./app.ts');
+  const app = await buildApp({ dbPath: ':memory:', seed: 'none', logLevel: 'silent' });
+  try {
+    await app.ready();
+    return app.swagger();
+  } finally {
+    await app.close();
+  }
+}

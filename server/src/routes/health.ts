@@ -34,9 +34,7 @@ export async function healthRoutes(app: FastifyInstance, { services }: { service
     async (_request, reply) => {
       let applied: Set<number>;
       try {
-        applied = new Set(
-          services.db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-        );
+        applied = new Set(services.db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
       } catch {
         return reply.code(503).send({ error: 'not_ready', message: 'La base de datos no responde.' });
       }
