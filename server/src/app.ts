@@ -305,6 +305,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(status === 503 ? 503 : 500).send({ error: 'internal_error', message: 'Algo salió mal.' });
   });
 
+  // While stopping, a request in flight is answered and its connection then closed, so the stop waits for no
+  // keep-alive connection (idle ones Fastify closes itself).
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
