@@ -51,8 +51,14 @@ const COURSE_COLUMNS = `c.id, c.type, c.subcategory, c.course_title, c.course_ty
 /** Above this many matches the page walks the sort order and probes each course; below, it sorts the matches. */
 const DENSE_MATCHES = 1000;
 const LINK_COUNTS_KEPT = 500;
+const TRIGRAM_COUNTS_KEPT = 20_000;
 /** Prepared statements are kept per SQL text; id lists of many lengths could grow the set without bound. */
 const STATEMENT_CACHE_SIZE = 500;
+
+/** The trigram index finds a term of three characters or more. */
+function trigramTerm(plain: string): boolean {
+  return [...plain].length >= 3;
+}
 
 function placeholders(values: unknown[]): string {
   return values.map(() => '?').join(', ');
@@ -99,7 +105,12 @@ export function createCatalogueRepository(db: Db, now: () => number) {
    * The filters as SQL. `lookup` reads the matching ids from the link tables (best to count, or for few matches);
    * `probe` checks each course as the sort order walks the catalogue (best for a page of many matches).
    */
-  function whereFor(query: CourseQuery, viewer: Viewer, form: 'lookup' | 'probe'): { sql: string; params: unknown[] } {
+  function whereFor(
+    query: CourseQuery,
+    viewer: Viewer,
+    form: 'lookup' | 'probe',
+    matched = false,
+  ): { sql: string; params: unknown[] } {
     const clauses: string[] = [];
     const params: unknown[] = [];
     const linked = (table: string, column: string, ids: number[]) => {
@@ -132,7 +143,8 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     if (query.search !== undefined && query.search.trim() !== '') {
       const plain = searchable(query.search.trim());
       // The trigram index only narrows the rows (it knows no term under three characters); LIKE decides.
-      if ([...plain].length >= 3) {
+      // `matched`: the query already reads the rows from the index's matches.
+      if (!matched && trigramTerm(plain)) {
         clauses.push('c.id IN (SELECT rowid FROM course_search WHERE course_search MATCH ?)');
         params.push(`"${plain.replace(/"/g, '""')}"`);
       }
@@ -253,6 +265,69 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     }));
   }
 
+  // How many courses hold each trigram, to narrow a search by its rarest ones (a phrase query reads the index's
+  // list of every trigram of the term, and a common one such as "ion" lists most of the catalogue). Only a guide:
+  // the index is always asked and LIKE decides, so a count that is out of date costs time, never a result.
+  db.exec("CREATE VIRTUAL TABLE IF NOT EXISTS temp.course_search_terms USING fts5vocab(main, 'course_search', 'row')");
+  const trigramCourses = new Map<string, number>();
+  function coursesWith(trigram: string): number {
+    let n = trigramCourses.get(trigram);
+    if (n === undefined) {
+      n = (statement('SELECT doc FROM temp.course_search_terms WHERE term = ?').pluck().get(trigram) as number) ?? 0;
+      if (trigramCourses.size >= TRIGRAM_COUNTS_KEPT) trigramCourses.clear();
+      trigramCourses.set(trigram, n);
+    }
+    return n;
+  }
+
+  /** The index query for a term: every course holding it, and few others. */
+  function narrowing(plain: string): string {
+    const chars = [...plain];
+    const trigrams = [...new Set(chars.slice(2).map((_, i) => chars.slice(i, i + 3).join('')))];
+    const rarest =
+      trigrams.length <= 2 ? trigrams : trigrams.sort((a, b) => coursesWith(a) - coursesWith(b)).slice(0, 2);
+    return rarest.map((trigram) => `"${trigram.replace(/"/g, '""')}"`).join(' AND ');
+  }
+
+  /** Page rows in the order of their ids. */
+  function rowsInOrder(page: number[]): CourseRow[] {
+    if (page.length === 0) return [];
+    const byId = new Map(
+      (
+        statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id IN (${placeholders(page)})`).all(
+          ...page,
+        ) as CourseRow[]
+      ).map((row) => [row.id, row]),
+    );
+    return page.map((id) => byId.get(id)).filter((row): row is CourseRow => row !== undefined);
+  }
+
+  /**
+   * A text search with whatever filters: the trigram index is asked once, and only its matches are read, each
+   * checked against the filters by key (never the link tables' thousands of rows for a theme or a medium, which
+   * cost more than the search); one statement gives the page and the count.
+   */
+  function searchPage(query: CourseQuery, viewer: Viewer, origin: string, plain: string, order: string) {
+    const where = whereFor(query, viewer, 'probe', true);
+    const select = (
+      columns: string,
+    ) => `WITH m(id) AS MATERIALIZED (SELECT rowid FROM course_search WHERE course_search MATCH ?)
+      SELECT ${columns} FROM m CROSS JOIN courses c ON c.id = m.id ${where.sql}`;
+    const match = narrowing(plain);
+    const page = statement(`${select('c.id, COUNT(*) OVER () AS n')} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+      match,
+      ...where.params,
+      query.limit,
+      query.start,
+    ) as { id: number; n: number }[];
+    // Past the last match the page is empty and says no count: it is counted alone.
+    const count =
+      page[0]?.n ??
+      (query.start === 0 ? 0 : (statement(select('COUNT(*) AS n')).get(match, ...where.params) as { n: number }).n);
+    const rows = rowsInOrder(page.map((row) => row.id));
+    return { courses: hydrate(rows, viewer, origin), count };
+  }
+
   function courseRow(id: number): CourseRow | undefined {
     return statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id = ?`).get(id) as CourseRow | undefined;
   }
@@ -260,9 +335,11 @@ export function createCatalogueRepository(db: Db, now: () => number) {
   return {
     courseRow,
     listCourses(query: CourseQuery, viewer: Viewer, origin: string): { courses: CourseRecord[]; count: number } {
-      const counted = whereFor(query, viewer, 'lookup');
       const order = orderFor(query);
-      if (query.search !== undefined && query.search.trim() !== '') {
+      const plain = searchable(query.search?.trim() ?? '');
+      if (trigramTerm(plain)) return searchPage(query, viewer, origin, plain, order);
+      const counted = whereFor(query, viewer, 'lookup');
+      if (plain !== '') {
         // A text search runs the trigram match once: the matching ids in order give the count and the page,
         // unless there are too many to hold, then it counts and pages as the other queries do.
         const ids = statement(`SELECT c.id FROM courses c ${counted.sql} ORDER BY ${order} LIMIT ?`)
@@ -270,16 +347,7 @@ export function createCatalogueRepository(db: Db, now: () => number) {
           .all(...counted.params, DENSE_MATCHES + 1) as number[];
         if (ids.length <= DENSE_MATCHES) {
           const page = ids.slice(query.start, query.start + query.limit);
-          if (page.length === 0) return { courses: [], count: ids.length };
-          const byId = new Map(
-            (
-              statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id IN (${placeholders(page)})`).all(
-                ...page,
-              ) as CourseRow[]
-            ).map((row) => [row.id, row]),
-          );
-          const rows = page.map((id) => byId.get(id)).filter((row): row is CourseRow => row !== undefined);
-          return { courses: hydrate(rows, viewer, origin), count: ids.length };
+          return { courses: hydrate(rowsInOrder(page), viewer, origin), count: ids.length };
         }
       }
       const links = linkCount(query);
