@@ -302,20 +302,58 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     return page.map((id) => byId.get(id)).filter((row): row is CourseRow => row !== undefined);
   }
 
+  // The courses of each theme and medium, for a search's filters (links change only with the catalogue, as above).
+  const linkSets = new Map<string, Map<number, Set<number>>>();
+  function coursesLinked(table: 'course_categories' | 'course_attributes', column: string, id: number) {
+    let sets = linkSets.get(table);
+    if (!sets) {
+      sets = new Map();
+      for (const link of db.prepare(`SELECT ${column} AS id, course_id FROM ${table}`).all() as {
+        id: number;
+        course_id: number;
+      }[]) {
+        let set = sets.get(link.id);
+        if (!set) sets.set(link.id, (set = new Set()));
+        set.add(link.course_id);
+      }
+      linkSets.set(table, sets);
+    }
+    return sets.get(id);
+  }
+
   /**
-   * A text search with whatever filters: the trigram index is asked once, and only its matches are read, each
-   * checked against the filters by key (never the link tables' thousands of rows for a theme or a medium, which
-   * cost more than the search); one statement gives the page and the count.
+   * A text search with whatever filters: the trigram index is asked once, by the term's rarest trigrams; its
+   * matches are kept when they are in a chosen theme and medium (in memory: reading the link tables for a theme
+   * costs more than the search), and only those rows are read, for LIKE, the other filters and the order. One
+   * statement gives the page and the count.
    */
   function searchPage(query: CourseQuery, viewer: Viewer, origin: string, plain: string, order: string) {
-    const where = whereFor(query, viewer, 'probe', true);
-    const select = (
-      columns: string,
-    ) => `WITH m(id) AS MATERIALIZED (SELECT rowid FROM course_search WHERE course_search MATCH ?)
-      SELECT ${columns} FROM m CROSS JOIN courses c ON c.id = m.id ${where.sql}`;
-    const match = narrowing(plain);
+    const narrow = narrowing(plain);
+    const linked = [
+      { table: 'course_categories', column: 'category_id', wanted: query.categoryIds },
+      { table: 'course_attributes', column: 'attribute_id', wanted: query.attributeIds },
+    ] as const;
+    // Without a theme or medium the index's matches go straight to the rows.
+    let source = `(SELECT rowid AS value FROM course_search WHERE course_search MATCH ?)`;
+    let matched: string = narrow;
+    if (linked.some((link) => link.wanted.length > 0)) {
+      let ids = statement('SELECT rowid FROM course_search WHERE course_search MATCH ?')
+        .pluck()
+        .all(narrow) as number[];
+      for (const { table, column, wanted } of linked) {
+        if (wanted.length === 0) continue;
+        const sets = wanted.map((id) => coursesLinked(table, column, id)).filter((set) => set !== undefined);
+        ids = ids.filter((id) => sets.some((set) => set.has(id)));
+      }
+      if (ids.length === 0) return { courses: [], count: 0 };
+      source = 'json_each(?)';
+      matched = JSON.stringify(ids);
+    }
+    const where = whereFor({ ...query, categoryIds: [], attributeIds: [] }, viewer, 'probe', true);
+    const select = (columns: string) =>
+      `SELECT ${columns} FROM ${source} m CROSS JOIN courses c ON c.id = m.value ${where.sql}`;
     const page = statement(`${select('c.id, COUNT(*) OVER () AS n')} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-      match,
+      matched,
       ...where.params,
       query.limit,
       query.start,
@@ -323,7 +361,7 @@ export function createCatalogueRepository(db: Db, now: () => number) {
     // Past the last match the page is empty and says no count: it is counted alone.
     const count =
       page[0]?.n ??
-      (query.start === 0 ? 0 : (statement(select('COUNT(*) AS n')).get(match, ...where.params) as { n: number }).n);
+      (query.start === 0 ? 0 : (statement(select('COUNT(*) AS n')).get(matched, ...where.params) as { n: number }).n);
     const rows = rowsInOrder(page.map((row) => row.id));
     return { courses: hydrate(rows, viewer, origin), count };
   }
