@@ -62,8 +62,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'node --max-semi-space-size=32 --import tsx server/src/main.ts',
-      // Any answer below 404 means it is up; without an API key the service answers 401.
-      url: `http://127.0.0.1:${apiPort}/api/v1/settings`,
+      // Ready once its database answers with every migration applied.
+      url: `http://127.0.0.1:${apiPort}/readyz`,
       env: {
         PORT: String(apiPort),
         HOST: '127.0.0.1',
@@ -73,6 +73,8 @@ export default defineConfig({
         BRISANA_SANDBOX: '1',
         BRISANA_LIMIT_PER_ADDRESS: '100000',
         BRISANA_LIMIT_PER_ACCOUNT: '100000',
+        // Warnings and errors only: a passing run prints no request lines.
+        BRISANA_LOG_LEVEL: 'warn',
       },
       reuseExistingServer: false,
       timeout: 60_000,

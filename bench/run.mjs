@@ -13,7 +13,7 @@ import { courseDetailRun } from './lib/course-detail.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
 import { listRun, startupRun } from './lib/scenarios.mjs';
 import { apiBase, apiJson, fetchCourses, startService } from './lib/service.mjs';
-import { courseQueries, latency, queryInputs, throughput } from './lib/servicebench.mjs';
+import { courseQueries, latency, queryInputs, throughput, underLoad } from './lib/servicebench.mjs';
 import { formatTable } from './lib/table.mjs';
 import { gzipSizer } from './lib/traffic.mjs';
 import { gzipFront } from './lib/gzip-front.mjs';
@@ -213,7 +213,12 @@ async function serviceFigures(notes) {
     log(`latency p50 ${lat.p50?.toFixed(2)} ms, p99 ${lat.p99?.toFixed(2)} ms over ${lat.n} requests`);
     const tp = await throughput(PORTS.service, queries);
     log(`throughput ${tp.requestsPerSec ?? '-'} requests/s`);
-    return { courses: inputs.count, latency: lat, throughput: tp };
+    const load = await underLoad(PORTS.service, queries);
+    log(
+      `under ${load.connections} connections: plain ${load.plain.requestsPerSec ?? '-'}/s p99 ${load.plain.latencyP99Ms ?? '-'} ms, ` +
+        `filtered search ${load.filtered.requestsPerSec ?? '-'}/s p99 ${load.filtered.latencyP99Ms ?? '-'} ms`,
+    );
+    return { courses: inputs.count, latency: lat, throughput: tp, load };
   } finally {
     await service.stop();
   }
@@ -613,6 +618,35 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
       unit: '/s',
       appRuns: svcRuns,
       path: ['throughput', 'requestsPerSec'],
+    }),
+    figure({
+      key: 'servicePlainLoadP99',
+      label: 'service under 50 conn.: plain course query p99',
+      unit: 'ms',
+      appRuns: svcRuns,
+      path: ['load', 'plain', 'latencyP99Ms'],
+    }),
+    figure({
+      key: 'serviceFilteredLoadP99',
+      label: 'service under 50 conn.: filtered search p99',
+      unit: 'ms',
+      appRuns: svcRuns,
+      path: ['load', 'filtered', 'latencyP99Ms'],
+      target: atMost(2 * (svc?.load?.plain?.latencyP99Ms ?? NaN), '≤ 2 × plain'),
+    }),
+    figure({
+      key: 'servicePlainLoadRps',
+      label: 'service under 50 conn.: plain course query requests/s',
+      unit: '/s',
+      appRuns: svcRuns,
+      path: ['load', 'plain', 'requestsPerSec'],
+    }),
+    figure({
+      key: 'serviceFilteredLoadRps',
+      label: 'service under 50 conn.: filtered search requests/s',
+      unit: '/s',
+      appRuns: svcRuns,
+      path: ['load', 'filtered', 'requestsPerSec'],
     }),
   );
   return out;

@@ -12,8 +12,9 @@ if (build() !== 0) process.exit(1);
 
 const service = spawn('node', ['--max-semi-space-size=32', '--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
-  // The local run signs in with the app's sandbox Google and Facebook identities.
-  env: { BRISANA_SANDBOX: '1', ...process.env, PORT: String(API_PORT) },
+  // The local run signs in with the app's sandbox Google and Facebook identities; its terminal shows warnings and
+  // errors, not a line per request (BRISANA_LOG_LEVEL=info shows them).
+  env: { BRISANA_SANDBOX: '1', BRISANA_LOG_LEVEL: 'warn', ...process.env, PORT: String(API_PORT) },
 });
 service.on('exit', (code) => {
   console.log(`Reference service stopped (${code ?? 'signal'}).`);

@@ -1,8 +1,8 @@
 // The one test command: set-up, then every suite; ends with "N passed, M failed" over all of them.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules } from './setup.mjs';
+import { join, resolve } from 'node:path';
+import { ensureChromium, ensureNodeModules, ensureSecondNode, SECOND_NODE } from './setup.mjs';
 
 const E2E_API_PORT = process.env.E2E_API_PORT ?? '18787';
 
@@ -15,6 +15,26 @@ const suites = [
   {
     name: 'server',
     cmd: 'node',
+    args: ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles(['server/test', 'test', 'bench/test'])],
+    counts: nodeTestCounts,
+  },
+  // The service installed alone with --omit=dev, as a deployment installs it, started and ready.
+  {
+    name: 'service alone',
+    cmd: 'node',
+    args: ['--test', '--test-reporter=spec', 'scripts/service-alone.test.mjs'],
+    counts: nodeTestCounts,
+  },
+  // The same unit and service tests on the next Node the project supports (see ensureSecondNode).
+  {
+    name: `unit (Node ${SECOND_NODE})`,
+    secondNode: true,
+    args: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'],
+    counts: vitestCounts,
+  },
+  {
+    name: `server (Node ${SECOND_NODE})`,
+    secondNode: true,
     args: ['--import', 'tsx', '--test', '--test-reporter=spec', ...testFiles(['server/test', 'test', 'bench/test'])],
     counts: nodeTestCounts,
   },
@@ -110,6 +130,12 @@ function run(suite) {
 async function main() {
   ensureNodeModules();
   ensureChromium();
+  let second;
+  try {
+    second = ensureSecondNode();
+  } catch (error) {
+    second = { error: error instanceof Error ? error.message : String(error) };
+  }
   let passed = 0;
   let failed = 0;
   let flaky = 0;
@@ -120,6 +146,19 @@ async function main() {
       summary.push(`${suite.name}: skipped, the build failed`);
       failed += 1;
       continue;
+    }
+    if (suite.secondNode) {
+      if (second.error) {
+        console.log(`\n=== ${suite.name}: no Node ${SECOND_NODE}: ${second.error}`);
+        summary.push(`${suite.name}: 0 passed, 1 failed (no Node ${SECOND_NODE})`);
+        failed += 1;
+        continue;
+      }
+      suite.cmd = second.node;
+      suite.env = {
+        BRISANA_SQLITE_DIR: second.sqlite,
+        NODE_OPTIONS: `--import=${resolve('scripts/second-node-sqlite.mjs')}`,
+      };
     }
     const { code, out } = await run(suite);
     let counts = suite.counts?.(out);

@@ -18,7 +18,22 @@ export function courseQueries({ themes = [], media = [], term = 'curso', count =
     },
     { name: 'free + purchased', path: 'courses?limit=10&start=0&type=0,2' },
     { name: 'search', path: `courses?limit=10&search=${encodeURIComponent(term)}` },
+    {
+      name: 'filtered search',
+      path: `courses?limit=10&start=0&sort=popular&category_id=${t}&attribute_id=${m}&search=${encodeURIComponent(term)}`,
+    },
   ];
+}
+
+/** The plain course query (the list's first page) and the filtered search, each alone under the same load. */
+export async function underLoad(port, queries, { connections = 50, seconds = 6 } = {}) {
+  const plain = queries.find((q) => q.name === 'first page');
+  const filtered = queries.find((q) => q.name === 'filtered search');
+  return {
+    connections,
+    plain: await throughput(port, [plain], { connections, seconds }),
+    filtered: await throughput(port, [filtered], { connections, seconds }),
+  };
 }
 
 /** Sequential timed requests per query after a warm-up; p50 and p99 per query and over all. */

@@ -224,6 +224,11 @@ describe('service queries and the compressing front', () => {
     assert.ok(paths.includes('courses?limit=10&start=0&sort=popular&category_id=3,7&attribute_id=2'));
     assert.ok(paths.includes('courses?limit=10&start=5000&sort=latest'));
     assert.ok(paths.includes(`courses?limit=10&search=${encodeURIComponent('oración')}`));
+    assert.ok(
+      paths.includes(
+        `courses?limit=10&start=0&sort=popular&category_id=3,7&attribute_id=2&search=${encodeURIComponent('oración')}`,
+      ),
+    );
   });
 
   const gz = [

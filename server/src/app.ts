@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { liveVerifier, sandboxVerifier, type SocialVerifier } from './auth/social.ts';
 import { sameSecret } from './auth/tokens.ts';
 import {
@@ -9,6 +9,7 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_LIMITS,
   type Limits,
+  type LogLevel,
   type TrustProxy,
   type AppLinks,
 } from './config.ts';
@@ -31,9 +32,11 @@ import { mediaRoutes, playerRoutes } from './routes/player.ts';
 import { linkRoutes } from './routes/links.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import { mailApproval, type ErrorEntry, type Mail, type Services } from './services.ts';
+import { mailApproval, type Mail, type Services } from './services.ts';
 import { registerCompression } from './compress.ts';
+import { healthRoutes } from './routes/health.ts';
 import { createLimiter } from './limits.ts';
+import { registerOpenApi } from './openapi.ts';
 
 export const API_PREFIX = '/api/v1';
 
@@ -49,7 +52,10 @@ export interface AppOptions {
   seedCourses?: number;
   /** Milliseconds since the epoch; tests move it to expire sessions. */
   clock?: () => number;
-  logger?: boolean;
+  /** pino's level: `info` (a line per request) by default; `silent` logs nothing. */
+  logLevel?: LogLevel;
+  /** Where the log lines go; standard output by default (tests read them). */
+  logStream?: { write(line: string): void };
   /** Where the e-mailed links go; the console by default (there is no mail server). */
   mail?: (mail: Mail) => void;
   /** Sandbox sign-in accepted; off unless asked for. */
@@ -70,8 +76,6 @@ export interface AppOptions {
   /** Off unless given: the client address is then read from the trusted proxies' X-Forwarded-For. */
   trustProxy?: TrustProxy;
   bodyTimeoutMs?: number;
-  /** Where 5xx replies are logged; standard error by default, whatever `logger` says. */
-  errorLog?: (entry: ErrorEntry) => void;
   /** Replies written from their declared schemas (the default), or as plain JSON (tests compare the two). */
   replySchemas?: boolean;
 }
@@ -90,9 +94,8 @@ function printMail(mail: Mail): void {
   console.log(`[correo] Para: ${mail.to} · ${mail.subject}${mail.link ? `: ${mail.link}` : ''}`);
 }
 
-function printError(entry: ErrorEntry): void {
-  console.error(JSON.stringify({ level: 'error', time: new Date().toISOString(), ...entry }));
-}
+/** A request id a proxy in front may pass on; anything else gets a fresh one. */
+const REQUEST_ID = /^[\w.:-]{1,64}$/;
 
 /** The configured secret, or one made once and kept in the database, so media addresses outlive a restart. */
 function mediaSecretOf(db: Db, configured: string | undefined): Buffer {
@@ -129,13 +132,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = openDatabase(options.dbPath ?? ':memory:');
   const billing = createBillingRepository(db, now);
   const sandbox = options.sandbox ?? false;
-  const errorLog = options.errorLog ?? printError;
   const bodyTimeoutMs = options.bodyTimeoutMs ?? 30_000;
   const app = Fastify({
-    // Off by default; when on, requests are logged without headers or query strings (tokens travel there).
-    logger: options.logger
-      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } }
-      : false,
+    // JSON lines. Fastify's own request lines are off: the one line per request written below holds only the
+    // route pattern, never the path's values, the query, headers or body (tokens, keys and passwords travel there).
+    logger: {
+      level: options.logLevel ?? 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: { req: (req) => ({ method: req.method, route: req.routeOptions?.url }) },
+    },
+    logController: new LogController({ disableRequestLogging: true, requestIdLogLabel: 'requestId' }),
+    genReqId: (req) => {
+      const given = req.headers['x-request-id'];
+      return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+    },
     trustProxy: typeof options.trustProxy === 'number' ? trustHops(options.trustProxy) : (options.trustProxy ?? false),
     // Numbers arrive as their text, but a list is never taken for a text (no "array" coercion).
     ajv: { customOptions: { coerceTypes: true } },
@@ -237,11 +247,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     maxAge: 600,
   });
 
-  registerCompression(app);
+  await registerCompression(app);
+  await registerOpenApi(app);
   // Security headers go on the HTML pages only (their routes opt in); JSON and media need none of them.
   await app.register(helmet, { global: false });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
     if (request.method === 'OPTIONS') return;
     // The route the router chose, or for an unknown address its decoded path: no spelling gets past the key.
     const route = request.routeOptions.url;
@@ -285,14 +297,40 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.code, message: error.message });
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ error: error.code ?? 'bad_request', message: error.message });
-    errorLog({
-      method: request.method,
-      route: request.routeOptions.url ?? decodedPath(request.url).split('/').slice(0, 3).join('/'),
-      status,
-      error: `${error.name}: ${error.message}`,
-      stack: error.stack,
-    });
+    request.log.error(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? decodedPath(request.url).split('/').slice(0, 3).join('/'),
+        status,
+        err: error,
+      },
+      'request failed',
+    );
     return reply.code(status === 503 ? 503 : 500).send({ error: 'internal_error', message: 'Algo salió mal.' });
+  });
+
+  // While stopping, a request in flight is answered and its connection then closed, so the stop waits for no
+  // keep-alive connection (idle ones Fastify closes itself).
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? null,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 100) / 100,
+      },
+      'request',
+    );
   });
 
   app.setNotFoundHandler((_request, reply) =>
@@ -311,6 +349,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(mediaRoutes, { services });
   await app.register(accountPages, { services });
   await app.register(linkRoutes, { services });
+  await app.register(healthRoutes, { services });
 
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

@@ -37,6 +37,17 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** A request whose body has not arrived by then is answered 408. */
   bodyTimeoutMs: number;
+  logLevel: LogLevel;
+  /** On SIGTERM or SIGINT, how long requests in flight may take before their connections are cut. */
+  shutdownTimeoutMs: number;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(value: string | undefined): LogLevel {
+  const level = value?.trim().toLowerCase();
+  return LOG_LEVELS.find((known) => known === level) ?? 'info';
 }
 
 /** Attempts on login, password checks, password links, registration and coupons, per window. */
@@ -129,5 +140,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: readTrustProxy(env['BRISANA_TRUST_PROXY']),
     bodyTimeoutMs: integer(env['BRISANA_BODY_TIMEOUT_MS'], 30_000, 1),
+    logLevel: logLevel(env['BRISANA_LOG_LEVEL']),
+    shutdownTimeoutMs: integer(env['BRISANA_SHUTDOWN_TIMEOUT_MS'], 10_000, 1),
   };
 }

@@ -23,15 +23,6 @@ export interface Mail {
   link: string;
 }
 
-/** A 5xx as it is logged: where it happened and what failed, never headers, bodies or query strings. */
-export interface ErrorEntry {
-  method: string;
-  route: string;
-  status: number;
-  error: string;
-  stack?: string;
-}
-
 export interface Services {
   db: Db;
   settings: Pick<

@@ -35,6 +35,9 @@ describe('settings of the guarded parts', () => {
       { limits: { ...DEFAULT_LIMITS, perAddress: 50, perAccount: 5, windowS: 60 } },
     ],
     ['a body timeout of zero keeps the default', { BRISANA_BODY_TIMEOUT_MS: '0' }, { bodyTimeoutMs: 30_000 }],
+    ['a request line each by default', {}, { logLevel: 'info', shutdownTimeoutMs: 10_000 }],
+    ['a log level in any case', { BRISANA_LOG_LEVEL: ' WARN ' }, { logLevel: 'warn' }],
+    ['an unknown log level keeps the default', { BRISANA_LOG_LEVEL: 'verbose' }, { logLevel: 'info' }],
   ];
   for (const [name, env, expected] of cases)
     it(name, () => {

@@ -107,6 +107,19 @@ const QUERIES = [
   'limit=3&start=2&search=ora&sort=latest',
   'limit=5&start=5&search=cur&sort=popular&type=0,2',
   'limit=10&start=500&search=a',
+  // A search with filters, as the course list sends one after the filter panel: themes, medium, kinds, order,
+  // a later page, the page past its end, a term of several words, one no course holds.
+  'limit=10&start=0&sort=popular&category_id=1,2&attribute_id=1&search=oracion',
+  'limit=10&start=10&sort=latest&category_id=3&attribute_id=2&search=Oración',
+  'limit=10&start=0&sort=popular&type=0,2&search=lectio',
+  'limit=10&start=0&category_id=1&liked=true&search=ora',
+  'limit=5&start=0&sort=popular&popular=true&attribute_id=1&search=cion',
+  'limit=10&start=5000&category_id=2&search=oracion',
+  'limit=10&start=0&sort=latest&category_id=1,2,3&search=lectio%20divina',
+  'limit=10&start=0&category_id=4&search=zzzq',
+  // Course 3 holds both trigrams of "wxyz" apart, course 4 the term itself (set below).
+  'limit=10&start=0&search=wxyz',
+  'limit=10&start=0&search=wxyz&category_id=1,2,3,4,5,6,7,8',
   'limit=10&start=100000',
   'limit=10&start=0&category_id=999',
 ];
@@ -117,6 +130,9 @@ describe('course list query', () => {
     const ana = await t.login('ana@brisana.mx');
     const beto = await t.login('beto@brisana.mx');
     const elena = await t.login('elena@brisana.mx');
+    const text = t.app.services.db.prepare('UPDATE courses SET search_text = search_text || ? WHERE id = ?');
+    text.run(' kwxy xyzk', 3);
+    text.run(' awxyzb', 4);
     for (const course of [7, 9, 300])
       await t.call('PATCH', `courses/${course}/like`, { token: ana.token, body: { action: 'like' } });
     const viewers = [{ id: null }, ana, beto, elena];

@@ -9,6 +9,8 @@ export const PASSWORD = 'demo-pass';
 export interface TestApp {
   app: FastifyInstance;
   mails: Mail[];
+  /** The log lines the app wrote, parsed (warnings and errors unless the test asks for another level). */
+  logs: Record<string, any>[];
   clock: { now: number };
   /** A request under the API prefix with the key (and the token when given). */
   call(
@@ -22,6 +24,7 @@ export interface TestApp {
 /** A fresh app on an in-memory database with the demo seed, closed after the test. */
 export async function build(options: AppOptions = {}): Promise<TestApp> {
   const mails: Mail[] = [];
+  const logs: Record<string, any>[] = [];
   const clock = { now: Date.now() };
   const app = await buildApp({
     dbPath: ':memory:',
@@ -33,7 +36,9 @@ export async function build(options: AppOptions = {}): Promise<TestApp> {
     // The app's sandbox sign-in, and limits no test reaches unless it sets its own.
     sandbox: true,
     limits: { perAddress: 100_000, perAccount: 100_000, windowS: 60 },
-    errorLog: () => {},
+    // Kept for the test to read, never printed: a passing run shows no log.
+    logLevel: 'warn',
+    logStream: { write: (line: string) => logs.push(JSON.parse(line)) },
     ...options,
   });
   after(() => app.close());
@@ -58,6 +63,7 @@ export async function build(options: AppOptions = {}): Promise<TestApp> {
   return {
     app,
     mails,
+    logs,
     clock,
     call,
     async login(email) {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import type { ErrorEntry } from '../src/services.ts';
 import { API_KEY, build, PASSWORD } from './helper.ts';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -229,8 +228,7 @@ describe('hostile input on every route', () => {
 
   for (const route of ROUTES)
     it(`${route.method} ${route.route}: no 500, no secret in a reply or the log`, async () => {
-      const errors: ErrorEntry[] = [];
-      const t = await build({ errorLog: (entry) => errors.push(entry) });
+      const t = await build();
       const ana = await t.login('ana@brisana.mx');
       const path = route.path.replace('{id}', String(ana.id));
       const hashes = (
@@ -245,7 +243,7 @@ describe('hostile input on every route', () => {
         for (const secret of [API_KEY, PASSWORD, ...hashes])
           assert.ok(!reply.body.includes(secret), `${probe.name} shows a secret`);
       }
-      assert.deepEqual(errors, []);
+      assert.deepEqual(t.logs, []);
       // No injected text ran: the accounts and their tables are all there.
       const users = t.app.services.db
         .prepare('SELECT COUNT(*) AS n FROM users WHERE email LIKE ?')

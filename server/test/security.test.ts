@@ -13,7 +13,6 @@ import { createBillingRepository } from '../src/db/billing.ts';
 import { addressGroup } from '../src/limits.ts';
 import { migrate } from '../src/db/database.ts';
 import { createWebhooks } from '../src/payments/webhooks.ts';
-import type { ErrorEntry } from '../src/services.ts';
 import { API_KEY, build, PASSWORD, sleep, type TestApp } from './helper.ts';
 
 /** A raw request (own path spelling, own address), with the key unless told otherwise. */
@@ -761,7 +760,7 @@ describe('the attempt limiter keeps no posted text', () => {
     // A child process of its own, so that gc can be asked for and only this run's memory is measured.
     const script = `
       import { buildApp } from ${JSON.stringify(new URL('../src/app.ts', import.meta.url).href)};
-      const app = await buildApp({ dbPath: ':memory:', apiKey: 'k', sandbox: true, errorLog: () => {},
+      const app = await buildApp({ dbPath: ':memory:', apiKey: 'k', sandbox: true, logLevel: 'silent',
         mail: () => {}, limits: { perAddress: 5, perAccount: 5, windowS: 60 } });
       const routes = [['/api/v1/login', 'password'], ['/api/v1/user/forgot-password', 'x'],
         ['/api/v1/user', 'first_name'], ['/api/v1/process-stripe', 'stripe_token']];
@@ -1191,10 +1190,9 @@ describe('inputs that once answered 500', () => {
   ];
   for (const [name, url] of cases)
     it(`answers ${name} with 400`, async () => {
-      const errors: ErrorEntry[] = [];
-      const t = await build({ errorLog: (entry) => errors.push(entry) });
+      const t = await build();
       assert.equal((await raw(t, { method: 'GET', url })).statusCode, 400);
-      assert.deepEqual(errors, []);
+      assert.deepEqual(t.logs, []);
     });
 });
 
@@ -1268,8 +1266,7 @@ describe('sessions, timeouts, headers and the error log', () => {
   });
 
   it('logs a 5xx with its route and error, and nothing the request carried', async () => {
-    const errors: ErrorEntry[] = [];
-    const t = await build({ errorLog: (entry) => errors.push(entry) });
+    const t = await build();
     const ana = await t.login('ana@brisana.mx');
     t.app.services.db.close();
     const reply = await raw(t, {
@@ -1280,11 +1277,16 @@ describe('sessions, timeouts, headers and the error log', () => {
     });
     assert.equal(reply.statusCode, 500);
     assert.equal(reply.json().message, 'Algo salió mal.');
-    assert.equal(errors.length, 1);
-    assert.equal(errors[0]!.route, '/api/v1/user/:id');
-    assert.equal(errors[0]!.method, 'PATCH');
-    assert.match(errors[0]!.error, /database/i);
-    const logged = JSON.stringify(errors);
+    assert.equal(t.logs.length, 1);
+    const [entry] = t.logs;
+    assert.equal(entry!['level'], 50);
+    assert.equal(entry!['route'], '/api/v1/user/:id');
+    assert.equal(entry!['method'], 'PATCH');
+    assert.equal(entry!['status'], 500);
+    assert.equal(entry!['requestId'], reply.headers['x-request-id']);
+    assert.match(entry!['err'].message, /database/i);
+    assert.match(entry!['err'].stack, /at /);
+    const logged = JSON.stringify(t.logs);
     for (const secret of [API_KEY, ana.token, PASSWORD, 'cookie-secret', 'secret_query'])
       assert.ok(!logged.includes(secret), secret);
   });

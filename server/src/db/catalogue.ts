@@ -51,8 +51,14 @@ const COURSE_COLUMNS = `c.id, c.type, c.subcategory, c.course_title, c.course_ty
 /** Above this many matches the page walks the sort order and probes each course; below, it sorts the matches. */
 const DENSE_MATCHES = 1000;
 const LINK_COUNTS_KEPT = 500;
+const TRIGRAM_COUNTS_KEPT = 20_000;
 /** Prepared statements are kept per SQL text; id lists of many lengths could grow the set without bound. */
 const STATEMENT_CACHE_SIZE = 500;
+
+/** The trigram index finds a term of three characters or more. */
+function trigramTerm(plain: string): boolean {
+  return [...plain].length >= 3;
+}
 
 function placeholders(values: unknown[]): string {
   return values.map(() => '?').join(', ');
@@ -104,7 +110,12 @@ export function createCatalogueRepository(db: Db, now: () => number, publicUrl: 
    * The filters as SQL. `lookup` reads the matching ids from the link tables (best to count, or for few matches);
    * `probe` checks each course as the sort order walks the catalogue (best for a page of many matches).
    */
-  function whereFor(query: CourseQuery, viewer: Viewer, form: 'lookup' | 'probe'): { sql: string; params: unknown[] } {
+  function whereFor(
+    query: CourseQuery,
+    viewer: Viewer,
+    form: 'lookup' | 'probe',
+    matched = false,
+  ): { sql: string; params: unknown[] } {
     const clauses: string[] = [];
     const params: unknown[] = [];
     const linked = (table: string, column: string, ids: number[]) => {
@@ -137,7 +148,8 @@ export function createCatalogueRepository(db: Db, now: () => number, publicUrl: 
     if (query.search !== undefined && query.search.trim() !== '') {
       const plain = searchable(query.search.trim());
       // The trigram index only narrows the rows (it knows no term under three characters); LIKE decides.
-      if ([...plain].length >= 3) {
+      // `matched`: the query already reads the rows from the index's matches.
+      if (!matched && trigramTerm(plain)) {
         clauses.push('c.id IN (SELECT rowid FROM course_search WHERE course_search MATCH ?)');
         params.push(`"${plain.replace(/"/g, '""')}"`);
       }
@@ -258,6 +270,107 @@ export function createCatalogueRepository(db: Db, now: () => number, publicUrl: 
     }));
   }
 
+  // How many courses hold each trigram, to narrow a search by its rarest ones (a phrase query reads the index's
+  // list of every trigram of the term, and a common one such as "ion" lists most of the catalogue). Only a guide:
+  // the index is always asked and LIKE decides, so a count that is out of date costs time, never a result.
+  db.exec("CREATE VIRTUAL TABLE IF NOT EXISTS temp.course_search_terms USING fts5vocab(main, 'course_search', 'row')");
+  const trigramCourses = new Map<string, number>();
+  function coursesWith(trigram: string): number {
+    let n = trigramCourses.get(trigram);
+    if (n === undefined) {
+      n = (statement('SELECT doc FROM temp.course_search_terms WHERE term = ?').pluck().get(trigram) as number) ?? 0;
+      if (trigramCourses.size >= TRIGRAM_COUNTS_KEPT) trigramCourses.clear();
+      trigramCourses.set(trigram, n);
+    }
+    return n;
+  }
+
+  /** The index query for a term: every course holding it, and few others. */
+  function narrowing(plain: string): string {
+    const chars = [...plain];
+    const trigrams = [...new Set(chars.slice(2).map((_, i) => chars.slice(i, i + 3).join('')))];
+    const rarest =
+      trigrams.length <= 2 ? trigrams : trigrams.sort((a, b) => coursesWith(a) - coursesWith(b)).slice(0, 2);
+    return rarest.map((trigram) => `"${trigram.replace(/"/g, '""')}"`).join(' AND ');
+  }
+
+  /** Page rows in the order of their ids. */
+  function rowsInOrder(page: number[]): CourseRow[] {
+    if (page.length === 0) return [];
+    const byId = new Map(
+      (
+        statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id IN (${placeholders(page)})`).all(
+          ...page,
+        ) as CourseRow[]
+      ).map((row) => [row.id, row]),
+    );
+    return page.map((id) => byId.get(id)).filter((row): row is CourseRow => row !== undefined);
+  }
+
+  // The courses of each theme and medium, for a search's filters (links change only with the catalogue, as above).
+  const linkSets = new Map<string, Map<number, Set<number>>>();
+  function coursesLinked(table: 'course_categories' | 'course_attributes', column: string, id: number) {
+    let sets = linkSets.get(table);
+    if (!sets) {
+      sets = new Map();
+      for (const link of db.prepare(`SELECT ${column} AS id, course_id FROM ${table}`).all() as {
+        id: number;
+        course_id: number;
+      }[]) {
+        let set = sets.get(link.id);
+        if (!set) sets.set(link.id, (set = new Set()));
+        set.add(link.course_id);
+      }
+      linkSets.set(table, sets);
+    }
+    return sets.get(id);
+  }
+
+  /**
+   * A text search with whatever filters: the trigram index is asked once, by the term's rarest trigrams; its
+   * matches are kept when they are in a chosen theme and medium (in memory: reading the link tables for a theme
+   * costs more than the search), and only those rows are read, for LIKE, the other filters and the order. One
+   * statement gives the page and the count.
+   */
+  function searchPage(query: CourseQuery, viewer: Viewer, origin: string, plain: string, order: string) {
+    const narrow = narrowing(plain);
+    const linked = [
+      { table: 'course_categories', column: 'category_id', wanted: query.categoryIds },
+      { table: 'course_attributes', column: 'attribute_id', wanted: query.attributeIds },
+    ] as const;
+    // Without a theme or medium the index's matches go straight to the rows.
+    let source = `(SELECT rowid AS value FROM course_search WHERE course_search MATCH ?)`;
+    let matched: string = narrow;
+    if (linked.some((link) => link.wanted.length > 0)) {
+      let ids = statement('SELECT rowid FROM course_search WHERE course_search MATCH ?')
+        .pluck()
+        .all(narrow) as number[];
+      for (const { table, column, wanted } of linked) {
+        if (wanted.length === 0) continue;
+        const sets = wanted.map((id) => coursesLinked(table, column, id)).filter((set) => set !== undefined);
+        ids = ids.filter((id) => sets.some((set) => set.has(id)));
+      }
+      if (ids.length === 0) return { courses: [], count: 0 };
+      source = 'json_each(?)';
+      matched = JSON.stringify(ids);
+    }
+    const where = whereFor({ ...query, categoryIds: [], attributeIds: [] }, viewer, 'probe', true);
+    const select = (columns: string) =>
+      `SELECT ${columns} FROM ${source} m CROSS JOIN courses c ON c.id = m.value ${where.sql}`;
+    const page = statement(`${select('c.id, COUNT(*) OVER () AS n')} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+      matched,
+      ...where.params,
+      query.limit,
+      query.start,
+    ) as { id: number; n: number }[];
+    // Past the last match the page is empty and says no count: it is counted alone.
+    const count =
+      page[0]?.n ??
+      (query.start === 0 ? 0 : (statement(select('COUNT(*) AS n')).get(matched, ...where.params) as { n: number }).n);
+    const rows = rowsInOrder(page.map((row) => row.id));
+    return { courses: hydrate(rows, viewer, origin), count };
+  }
+
   function courseRow(id: number): CourseRow | undefined {
     return statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id = ?`).get(id) as CourseRow | undefined;
   }
@@ -265,9 +378,11 @@ export function createCatalogueRepository(db: Db, now: () => number, publicUrl: 
   return {
     courseRow,
     listCourses(query: CourseQuery, viewer: Viewer, origin: string): { courses: CourseRecord[]; count: number } {
-      const counted = whereFor(query, viewer, 'lookup');
       const order = orderFor(query);
-      if (query.search !== undefined && query.search.trim() !== '') {
+      const plain = searchable(query.search?.trim() ?? '');
+      if (trigramTerm(plain)) return searchPage(query, viewer, origin, plain, order);
+      const counted = whereFor(query, viewer, 'lookup');
+      if (plain !== '') {
         // A text search runs the trigram match once: the matching ids in order give the count and the page,
         // unless there are too many to hold, then it counts and pages as the other queries do.
         const ids = statement(`SELECT c.id FROM courses c ${counted.sql} ORDER BY ${order} LIMIT ?`)
@@ -275,16 +390,7 @@ export function createCatalogueRepository(db: Db, now: () => number, publicUrl: 
           .all(...counted.params, DENSE_MATCHES + 1) as number[];
         if (ids.length <= DENSE_MATCHES) {
           const page = ids.slice(query.start, query.start + query.limit);
-          if (page.length === 0) return { courses: [], count: ids.length };
-          const byId = new Map(
-            (
-              statement(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id IN (${placeholders(page)})`).all(
-                ...page,
-              ) as CourseRow[]
-            ).map((row) => [row.id, row]),
-          );
-          const rows = page.map((id) => byId.get(id)).filter((row): row is CourseRow => row !== undefined);
-          return { courses: hydrate(rows, viewer, origin), count: ids.length };
+          return { courses: hydrate(rowsInOrder(page), viewer, origin), count: ids.length };
         }
       }
       const links = linkCount(query);

@@ -16,6 +16,17 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+function migrationFiles(): string[] {
+  return readdirSync(MIGRATIONS_DIR)
+    .filter((name) => /^\d+_.*\.sql$/.test(name))
+    .sort();
+}
+
+/** The numbers of the migrations this code knows. */
+export function knownMigrations(): number[] {
+  return migrationFiles().map((file) => Number.parseInt(file, 10));
+}
+
 /** Applies the numbered SQL files not yet applied, each in its own transaction. */
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
@@ -25,10 +36,7 @@ export function migrate(db: Db): void {
       .all()
       .map((row) => (row as { version: number }).version),
   );
-  const files = readdirSync(MIGRATIONS_DIR)
-    .filter((name) => /^\d+_.*\.sql$/.test(name))
-    .sort();
-  for (const file of files) {
+  for (const file of migrationFiles()) {
     const version = Number.parseInt(file, 10);
     if (applied.has(version)) continue;
     const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
