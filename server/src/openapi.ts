@@ -15,6 +15,10 @@ from SQLite, with real rules. Beyond that index it answers:
   that only the player page hands out.
 - \`GET|POST /account/activate\`, \`/account/reset-password\`, \`/account/approve-payment\`: the HTML pages the
   e-mailed one-time links open (there is no mail server: the links are printed to the console).
+- \`GET /api/v1/course/<id>\`: one course as the lists give it, for a course screen opened from its address.
+- \`DELETE /api/v1/user/<id>\` with \`password\`: the account deleted at its owner's request (the stores' rule).
+- \`GET /cursos/<id>\`: the course page that share links name; \`GET /.well-known/assetlinks.json\` and
+  \`/.well-known/apple-app-site-association\`: what lets Android and iOS open the app for it (from the settings).
 
 Errors are JSON (\`error\`, a short code, and \`message\`, Spanish text the app may show); no reply carries a stack.`;
 
