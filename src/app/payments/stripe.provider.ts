@@ -5,8 +5,9 @@ import { CONFIG } from '../core/config';
 import { Events } from '../core/events';
 import { GlobalProvider } from '../core/global.provider';
 import type { CardToken, Id } from '../core/records';
+import { AccountApi } from '../core/api/account.api';
 import { PaymentsApi } from '../core/api/payments.api';
-import { RestProvider, type ServiceReply } from '../core/rest.provider';
+import type { ServiceReply } from '../core/rest.provider';
 import { IN_APP_BROWSER } from '../core/platform/browser/browser';
 import { StripeCheckoutLoader } from './checkout/checkout-loader';
 import type { CheckoutHandler } from './checkout/checkout';
@@ -51,7 +52,7 @@ interface PollRead {
 @Injectable({ providedIn: 'root' })
 export class StripeProvider {
   private readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly account = inject(AccountApi);
   private readonly payments = inject(PaymentsApi);
   private readonly events = inject(Events);
   private readonly checkout = inject(StripeCheckoutLoader);
@@ -265,7 +266,7 @@ export class StripeProvider {
         clearInterval(timer);
       }
       const read: PollRead = {
-        request: this.rest.searchGet('user/' + session.loginId, authToken).subscribe({ next: answer, error: failed }),
+        request: this.account.user(session.loginId, authToken).subscribe({ next: answer, error: failed }),
         // Another poll's read ended this one: after its last read this poll has nothing left to wait for.
         cancelled: () => {
           if (!ended && count >= POLL_READS) {

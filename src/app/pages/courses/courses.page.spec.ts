@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
+import { SESSION_TOKEN } from '../../core/api/session-token';
 import { Events } from '../../core/events';
 import { type CourseSelection, GlobalProvider, applySelection } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -99,6 +100,7 @@ describe('CoursesPage', () => {
         { provide: RestProvider, useValue: rest },
         { provide: Events, useValue: events },
         { provide: GlobalProvider, useValue: global },
+        { provide: SESSION_TOKEN, useValue: () => global.LoginUser.authToken },
         { provide: NavProvider, useValue: nav },
         { provide: TranslateService, useValue: { use: vi.fn() } },
       ],
