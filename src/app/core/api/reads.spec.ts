@@ -176,7 +176,7 @@ describe('the clients of core/api', () => {
       ],
       ['a 440 for a request sent without a token', () => catalogue.startRequest('cms/home', ''), 440, 'logged-in'],
       ['another refusal', () => catalogue.filterCatalogue(), 401, 'logged-in'],
-    ])('%s: %s', async (_name, call, status, expected) => {
+    ])('%s', async (_name, call, status, expected) => {
       const done = call();
       sent().flush('{}', status);
       await done;
