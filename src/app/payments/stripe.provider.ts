@@ -231,7 +231,8 @@ export class StripeProvider {
         }
         ended = true;
         clearInterval(timer);
-        void this.global.saveLoginUser().catch(() => undefined);
+        // The views follow the record at once; its storage write finishes on its own and never fails.
+        void this.global.saveLoginUser();
         if (mode === 'individualPurchase' || screen) {
           screen?.updateSubscribed();
         } else if (mode === 'subscriptionPurchaseOrUpgrade') {
@@ -345,7 +346,7 @@ export class StripeProvider {
     await waiting.dismiss();
     if (reply.status === 200) {
       this.global.LoginUser.cardLast4 = token.card?.last4 ?? null;
-      await this.global.saveLoginUser().catch(() => undefined);
+      await this.global.saveLoginUser();
       void this.global.presentToast('success', 'UPDATE_CARD_SUCCESSFUL', -1);
       return;
     }
@@ -354,7 +355,8 @@ export class StripeProvider {
 
   private async refused(loading: LoadingIndicator, reply: ServiceReply, retry?: () => Promise<unknown>): Promise<void> {
     await loading.dismiss();
-    // The toast is made after the form has opened again, so that it shows over it.
+    // The toast is made after the form has opened again, so that it shows over it; a form that could not open
+    // again still gets it.
     await retry?.().catch(() => undefined);
     void this.global.presentToast('error', refusalMessage(reply), ERROR_TOAST_MS);
   }

@@ -454,7 +454,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     if (!user.loginId || !user.authToken || this.course.id === '') {
       return;
     }
-    void this.catalogue.visit(this.course.id).catch(() => undefined);
+    // Only counted by the service: nothing waits for it, and its reply (any) is not read.
+    void this.catalogue.visit(this.course.id);
   }
 
   /** The mark changes at once and is announced; a refused request puts back what the service holds. */

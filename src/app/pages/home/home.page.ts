@@ -411,7 +411,7 @@ export class HomePage {
       this.loginId = this.global.LoginUser.loginId;
       return 'refreshed';
     }
-    await this.global.doLogout().catch(() => undefined);
+    await this.global.doLogout();
     this.tokenRefreshed = true;
     this.loginId = '';
     return 'ended';
