@@ -3,23 +3,15 @@ import { Injectable, inject } from '@angular/core';
 import { canAccessCourse } from './access-rule';
 import { CONFIG } from './config';
 import { durationText } from './duration';
-import { Events } from './events';
-import {
-  cardDigits,
-  purchaseList,
-  type Course,
-  type FilterCatalogue,
-  type Id,
-  type PurchaseEntry,
-  type Subscription,
-} from './records';
-import { ANALYTICS } from './platform/analytics/analytics';
-import { SOCIAL_SIGN_IN } from './platform/social/social';
+import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
 import { CardProcessorStore } from './session/card-processor.store';
-import { type CourseSelection, CourseFiltersStore, applySelection } from './session/course-filters.store';
+import { type CourseSelection, CourseFiltersStore } from './session/course-filters.store';
 import { MarksStore } from './session/marks.store';
 import { Overlays, type ToastStyle } from './session/overlays';
+import { RunFlags } from './session/run-flags';
+import { ScreenViews } from './session/screen-views';
 import { ServiceSettingsStore } from './session/service-settings.store';
+import { SessionActions } from './session/session-actions';
 import type { LoginUserRecord } from './session/session-record';
 import { SessionStore } from './session/session.store';
 
@@ -31,8 +23,9 @@ export type { ToastStyle } from './session/overlays';
  * The session store under the names the screens know. Its state lives in the stores of `session/`, each field
  * a signal there: the session record (`SessionStore`), the course filters (`CourseFiltersStore`), what the
  * service says at start and the device's card processor (`ServiceSettingsStore`), the overlays (`Overlays`),
- * likes and marks (`MarksStore`), the device's position and card processor (`CardProcessorStore`). What is left
- * here joins them: login and logout, and the screen-view reports.
+ * likes and marks (`MarksStore`), the device's position and card processor (`CardProcessorStore`), the run's
+ * flags (`RunFlags`); login and logout are `SessionActions`', the screen-view reports `ScreenViews`'. Every
+ * member here only forwards.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
@@ -41,10 +34,10 @@ export class GlobalProvider {
   private readonly settings = inject(ServiceSettingsStore);
   private readonly overlays = inject(Overlays);
   private readonly marksStore = inject(MarksStore);
-  private readonly events = inject(Events);
   private readonly processor = inject(CardProcessorStore);
-  private readonly analytics = inject(ANALYTICS);
-  private readonly social = inject(SOCIAL_SIGN_IN);
+  private readonly flags = inject(RunFlags);
+  private readonly actions = inject(SessionActions);
+  private readonly screenViews = inject(ScreenViews);
 
   /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
@@ -163,9 +156,24 @@ export class GlobalProvider {
 
   // Flags of the run that no view shows: who reads them reads them when it acts.
   /** Raised by the tab frame when a tab is left; the left tab's screens go back to its root. */
-  tabChanged = false;
-  expiredAlertShown = false;
-  opensubscriptionpage = false;
+  get tabChanged(): boolean {
+    return this.flags.tabChanged;
+  }
+  set tabChanged(value: boolean) {
+    this.flags.tabChanged = value;
+  }
+  get expiredAlertShown(): boolean {
+    return this.flags.expiredAlertShown;
+  }
+  set expiredAlertShown(value: boolean) {
+    this.flags.expiredAlertShown = value;
+  }
+  get opensubscriptionpage(): boolean {
+    return this.flags.opensubscriptionpage;
+  }
+  set opensubscriptionpage(value: boolean) {
+    this.flags.opensubscriptionpage = value;
+  }
   get latitude(): number | string | null {
     return this.processor.latitude;
   }
@@ -190,21 +198,11 @@ export class GlobalProvider {
     return this.processor.ready;
   }
 
-  constructor() {
-    // A logout in another window of the app (a second browser tab) ends this window's session too, so that
-    // nothing still running here, such as the confirmation poll, writes the record back.
-    this.session.watchRemoval(() => {
-      if (this.LoginUser.loginId !== '') {
-        void this.doLogout();
-      }
-    });
-  }
-
   checkLogin(): Promise<void> {
     return this.session.restore();
   }
 
-  async doLogin(
+  doLogin(
     loginFrom: string,
     loginId: Id,
     loginName: string,
@@ -218,41 +216,28 @@ export class GlobalProvider {
     subscriptionplan: Record<string, unknown> | null | undefined,
     showUpdateCardButton: boolean | null | undefined,
   ): Promise<void> {
-    this.session.replace({
+    return this.actions.login({
       loginFrom,
       loginId,
       loginName,
       loginSurname,
       loginEmail,
       authToken,
-      currentSubscription: currentSubscription ?? null,
-      previousSubscription: previousSubscription ?? null,
-      // Kept as the session record needs them, whatever the reply carried.
-      individualSubscriptions: purchaseList(individualSubscriptions),
-      cardLast4: cardDigits(cardLast4),
-      subscriptionplan: subscriptionplan ?? null,
-      showUpdateCardButton: showUpdateCardButton === true,
+      currentSubscription,
+      previousSubscription,
+      individualSubscriptions,
+      cardLast4,
+      subscriptionplan,
+      showUpdateCardButton,
     });
-    await this.saveLoginUser();
-    this.getUserLocation();
   }
 
   saveLoginUser(): Promise<void> {
     return this.session.save();
   }
 
-  async doLogout(): Promise<void> {
-    const loginFrom = this.LoginUser.loginFrom;
-    const cleared = this.session.clear();
-    // The local session ends whatever the provider answers.
-    if (loginFrom === 'googlePlus') {
-      this.social.googleLogout().catch(() => undefined);
-    } else if (loginFrom === 'facebook') {
-      this.social.facebookLogout().catch(() => undefined);
-    }
-    this.expiredAlertShown = false;
-    this.getUserLocation();
-    await cleared;
+  doLogout(): Promise<void> {
+    return this.actions.logout();
   }
 
   presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
@@ -290,7 +275,7 @@ export class GlobalProvider {
   }
 
   clearCoursesFilters(): void {
-    applySelection(this, {}, 'cleared');
+    this.courseFilters.select({}, 'cleared');
   }
 
   /**
@@ -299,8 +284,7 @@ export class GlobalProvider {
    * are with `others` = 'kept' (the filter panel applies its themes and media beside the kind flags).
    */
   showCourseList(selection: Partial<CourseSelection> = {}, others: 'cleared' | 'kept' = 'cleared'): void {
-    applySelection(this, selection, others);
-    this.events.publish('filter:changed', '');
+    this.courseFilters.show(selection, others);
   }
 
   convertSecondstoHHMMSS(seconds: number | string | null | undefined): string {
@@ -308,16 +292,7 @@ export class GlobalProvider {
   }
 
   trackUserUsingGoogleAnalytics(name: string): void {
-    this.analytics
-      .startTrackerWithId(CONFIG.GOOGLE_ANALYTICS_TRACKING_ID, 5)
-      .then(async () => {
-        await this.analytics.trackView(name);
-        await this.analytics.debugMode();
-        await this.analytics.setAllowIDFACollection(true);
-      })
-      .catch((error: unknown) => console.log('Error starting GoogleAnalytics', JSON.stringify(error)));
-    // Facebook does not wait for the tracker.
-    this.analytics.logFacebookEvent('Page Visit', { [name]: name }).catch(() => undefined);
+    this.screenViews.report(name);
   }
 
   getUserLocation(): void {

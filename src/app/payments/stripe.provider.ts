@@ -5,8 +5,9 @@ import { CONFIG } from '../core/config';
 import { Events } from '../core/events';
 import { GlobalProvider } from '../core/global.provider';
 import type { CardToken, Id } from '../core/records';
+import { AccountApi } from '../core/api/account.api';
 import { PaymentsApi } from '../core/api/payments.api';
-import { RestProvider, type ServiceReply } from '../core/rest.provider';
+import type { ServiceReply } from '../core/rest.provider';
 import { IN_APP_BROWSER } from '../core/platform/browser/browser';
 import { StripeCheckoutLoader } from './checkout/checkout-loader';
 import type { CheckoutHandler } from './checkout/checkout';
@@ -51,7 +52,7 @@ interface PollRead {
 @Injectable({ providedIn: 'root' })
 export class StripeProvider {
   private readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly account = inject(AccountApi);
   private readonly payments = inject(PaymentsApi);
   private readonly events = inject(Events);
   private readonly checkout = inject(StripeCheckoutLoader);
@@ -230,7 +231,8 @@ export class StripeProvider {
         }
         ended = true;
         clearInterval(timer);
-        void this.global.saveLoginUser().catch(() => undefined);
+        // The views follow the record at once; its storage write finishes on its own and never fails.
+        void this.global.saveLoginUser();
         if (mode === 'individualPurchase' || screen) {
           screen?.updateSubscribed();
         } else if (mode === 'subscriptionPurchaseOrUpgrade') {
@@ -265,7 +267,7 @@ export class StripeProvider {
         clearInterval(timer);
       }
       const read: PollRead = {
-        request: this.rest.searchGet('user/' + session.loginId, authToken).subscribe({ next: answer, error: failed }),
+        request: this.account.user(session.loginId, authToken).subscribe({ next: answer, error: failed }),
         // Another poll's read ended this one: after its last read this poll has nothing left to wait for.
         cancelled: () => {
           if (!ended && count >= POLL_READS) {
@@ -344,7 +346,7 @@ export class StripeProvider {
     await waiting.dismiss();
     if (reply.status === 200) {
       this.global.LoginUser.cardLast4 = token.card?.last4 ?? null;
-      await this.global.saveLoginUser().catch(() => undefined);
+      await this.global.saveLoginUser();
       void this.global.presentToast('success', 'UPDATE_CARD_SUCCESSFUL', -1);
       return;
     }
@@ -353,7 +355,8 @@ export class StripeProvider {
 
   private async refused(loading: LoadingIndicator, reply: ServiceReply, retry?: () => Promise<unknown>): Promise<void> {
     await loading.dismiss();
-    // The toast is made after the form has opened again, so that it shows over it.
+    // The toast is made after the form has opened again, so that it shows over it; a form that could not open
+    // again still gets it.
     await retry?.().catch(() => undefined);
     void this.global.presentToast('error', refusalMessage(reply), ERROR_TOAST_MS);
   }

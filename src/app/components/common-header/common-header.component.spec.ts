@@ -4,6 +4,7 @@ import { ActionSheetController, type SearchbarCustomEvent } from '@ionic/angular
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subscriber } from 'rxjs';
 
+import { SESSION_TOKEN } from '../../core/api/session-token';
 import { Events } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -141,6 +142,7 @@ describe('CommonHeaderComponent', () => {
       providers: [
         provideTranslateService({ lang: 'es' }),
         { provide: GlobalProvider, useValue: global },
+        { provide: SESSION_TOKEN, useValue: () => global.LoginUser.authToken },
         { provide: RestProvider, useValue: rest },
         { provide: Events, useValue: events },
         { provide: NavProvider, useValue: nav },

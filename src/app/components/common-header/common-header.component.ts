@@ -23,6 +23,7 @@ import type { SearchbarCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
+import { CatalogueApi } from '../../core/api/catalogue.api';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { lazyController } from '../../core/lazy-controller';
@@ -31,7 +32,7 @@ import { NavProvider } from '../../core/nav.provider';
 import { COURSE_LIST_REPLY, type Course } from '../../core/records';
 import { NETWORK } from '../../core/platform/network/network';
 import { readReply } from '../../core/reply';
-import { RestProvider, type ServiceReply } from '../../core/rest.provider';
+import type { ServiceReply } from '../../core/rest.provider';
 import { filterCount } from '../filter-count';
 import { FallbackImageDirective } from '../fallback-image.directive';
 import { courseImage } from '../image-rule';
@@ -90,7 +91,7 @@ function trimTitle(value: string | null | undefined): string {
 })
 export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly catalogue = inject(CatalogueApi);
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly translate = inject(TranslateService);
@@ -243,9 +244,8 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
     this.searchingCourses = true;
     this.noCoursesFound = false;
     this.filteredCourses = [];
-    const path = 'courses?limit=10&search=' + encodeURIComponent(this.searchString);
     const search = this.searchNumber;
-    this.runningSearch = this.rest.searchGet(path, this.global.LoginUser.authToken).subscribe({
+    this.runningSearch = this.catalogue.search(this.searchString).subscribe({
       next: (reply) => this.searchAnswered(search, reply),
       error: (reply: ServiceReply) => this.searchAnswered(search, reply),
     });

@@ -1,8 +1,21 @@
 import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
 
-import type { Id } from '../records';
+import type { Id, User } from '../records';
+import { type ReadReply, isObject, objectShape } from '../reply';
 import type { ServiceReply } from '../rest.provider';
+import { SessionStore } from '../session/session.store';
 import { ServiceCalls } from './service-calls';
+
+/** A refreshed session: the user record as the service holds it now, and the new token. */
+export interface TokenRefreshReply {
+  user: User;
+  token: string;
+}
+
+const TOKEN_REFRESH_REPLY = objectShape<TokenRefreshReply>(
+  (body) => isObject(body['user']) && typeof body['token'] === 'string',
+);
 
 /** What a social sign-in sends to POST "user". */
 export interface SocialSignInFields {
@@ -14,19 +27,36 @@ export interface SocialSignInFields {
   access_token: unknown;
 }
 
-/** The account's requests: login, registration, password, profile, and the card processor for a position. */
+/**
+ * The account's requests: login, registration, password, profile, the user record, the token refresh, and the
+ * card processor for a position.
+ */
 @Injectable({ providedIn: 'root' })
 export class AccountApi {
   private readonly calls = inject(ServiceCalls);
+  private readonly session = inject(SessionStore);
 
-  /** POST "login", before any session. */
+  /** POST "login", before any session; the session is 'logging-in' while it is out. */
   login(email: string, password: string): Promise<ServiceReply> {
-    return this.calls.post('login', { email, password }, '');
+    return this.session.loggingIn(this.calls.post('login', { email, password }, ''));
   }
 
-  /** POST "user" with a provider: the Google or Facebook sign-in. */
+  /** POST "user" with a provider: the Google or Facebook sign-in, 'logging-in' while it is out. */
   socialSignIn(fields: SocialSignInFields): Promise<ServiceReply> {
-    return this.calls.post('user', { ...fields }, '');
+    return this.session.loggingIn(this.calls.post('user', { ...fields }, ''));
+  }
+
+  /** GET "user/<id>/token-refresh" with the stored session's token. */
+  tokenRefresh(userId: Id, token: string): Promise<ReadReply<TokenRefreshReply>> {
+    return this.calls.read('user/' + userId + '/token-refresh', TOKEN_REFRESH_REPLY, token);
+  }
+
+  /**
+   * GET "user/<id>", the user record, with the token the purchase was started with; unsubscribing cancels it and
+   * a non-2xx reply arrives as error(reply). The purchase confirmation poll reads the payment's fields in it.
+   */
+  user(userId: Id, token: string): Observable<ServiceReply> {
+    return this.calls.cancellableGet('user/' + userId, token);
   }
 
   /** POST "user" without a provider: a new account, activated by e-mail. */

@@ -1,5 +1,6 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
+import { Events } from '../events';
 import type { FilterCatalogue, Id } from '../records';
 
 /** The course list's filter selection. */
@@ -65,6 +66,7 @@ export interface CourseKindTotals {
  */
 @Injectable({ providedIn: 'root' })
 export class CourseFiltersStore {
+  private readonly events = inject(Events);
   private readonly listView = signal(false);
   private readonly catalogue = signal<FilterCatalogue | ''>('');
   private readonly themes = signal<Id[]>([]);
@@ -105,5 +107,31 @@ export class CourseFiltersStore {
 
   setTotal(total: keyof CourseKindTotals, value: number): void {
     this.totals.update((totals) => ({ ...totals, [total]: value }));
+  }
+
+  /** Writes `selection` into the filter fields; the fields it leaves out are cleared, or kept with 'kept'. */
+  select(selection: Partial<CourseSelection>, others: 'cleared' | 'kept'): void {
+    const kinds = this.courseKinds();
+    const fields: CourseFilterFields = {
+      temasSelected: this.themes(),
+      avSelected: this.media(),
+      freeCoursesFilter: kinds.free,
+      purchasedCoursesFilter: kinds.purchased,
+      likedCoursesFilter: kinds.liked,
+    };
+    applySelection(fields, selection, others);
+    this.themes.set(fields.temasSelected);
+    this.media.set(fields.avSelected);
+    this.courseKinds.set({
+      free: fields.freeCoursesFilter,
+      purchased: fields.purchasedCoursesFilter,
+      liked: fields.likedCoursesFilter,
+    });
+  }
+
+  /** Shows the course list with this selection: `select`, then "filter:changed", on which the list reloads. */
+  show(selection: Partial<CourseSelection>, others: 'cleared' | 'kept'): void {
+    this.select(selection, others);
+    this.events.publish('filter:changed', '');
   }
 }

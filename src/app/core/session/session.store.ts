@@ -3,8 +3,11 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { STORAGE } from '../platform/storage/storage';
 import { type LoginUserRecord, defaultLoginUser, parseStoredLoginUser } from './session-record';
 
-/** Where the session is: nobody logged in, or a record with a token. */
-export type SessionStatus = 'logged-out' | 'logged-in';
+/**
+ * Where the session is: nobody logged in, a login request out, a record with a token, or a record whose token
+ * the service has refused (until the person logs in again or out).
+ */
+export type SessionStatus = 'logged-out' | 'logging-in' | 'logged-in' | 'expired';
 
 /** The session record and its storage under "LoginUser". */
 @Injectable({ providedIn: 'root' })
@@ -14,13 +17,43 @@ export class SessionStore {
   // Every in-place change of the record is followed by a save, which tells the views that show it: the record
   // keeps its identity (the confirmation poll holds it), so the signal notifies on every set.
   private readonly current = signal<LoginUserRecord>(defaultLoginUser(), { equal: () => false });
+  private readonly loginsOut = signal(0);
+  // The record the service refused: a new record (a login, a refresh) or a logout leaves it behind.
+  private readonly refused = signal<LoginUserRecord | undefined>(undefined);
   /** The session record; reading it in a view or `computed` follows every new record and every save. */
   readonly record = this.current.asReadonly();
-  readonly status = computed<SessionStatus>(() => (this.current().loginId === '' ? 'logged-out' : 'logged-in'));
+  readonly status = computed<SessionStatus>(() => {
+    const record = this.current();
+    if (this.loginsOut() > 0) {
+      return 'logging-in';
+    }
+    if (record.loginId === '') {
+      return 'logged-out';
+    }
+    return this.refused() === record ? 'expired' : 'logged-in';
+  });
 
   /** Puts a new record in place (not stored: `save` stores it). */
   replace(record: LoginUserRecord): void {
     this.current.set(record);
+  }
+
+  /** The status is 'logging-in' while `attempt` (a login or social sign-in request) is out. */
+  async loggingIn<T>(attempt: Promise<T>): Promise<T> {
+    this.loginsOut.update((count) => count + 1);
+    try {
+      return await attempt;
+    } finally {
+      this.loginsOut.update((count) => count - 1);
+    }
+  }
+
+  /** The service answered that the session in place has ended. */
+  expire(): void {
+    const record = this.current();
+    if (record.loginId !== '') {
+      this.refused.set(record);
+    }
   }
 
   /** Stores the record as it is now, changes in place included, and tells the views that show it. */
@@ -46,6 +79,7 @@ export class SessionStore {
   async clear(): Promise<void> {
     const removal = this.storage.remove('LoginUser').catch(() => undefined);
     this.current.set(defaultLoginUser());
+    this.refused.set(undefined);
     await removal;
   }
 

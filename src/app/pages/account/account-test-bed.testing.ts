@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { SESSION_TOKEN } from '../../core/api/session-token';
+import type { FakeOf, OnlyKnown } from '../../core/fakes.testing';
 import { GlobalProvider, defaultLoginUser, type LoginUserRecord } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
@@ -80,14 +81,7 @@ export function fakeRest() {
   };
 }
 
-/** A test fake of a service: its members by their names, methods with their arguments, any answers. */
-// Arguments compare both ways, as methods' do: a fake may name the screen it serves where a generic takes any.
-export type FakeOf<T> = {
-  [K in keyof T]?: T[K] extends (...args: infer A) => unknown ? { method(...args: A): unknown }['method'] : unknown;
-};
-
-/** No member the service lacks: a fake of a renamed or removed member fails the type check. */
-export type OnlyKnown<F, T> = F & { [K in Exclude<keyof F, keyof T | 'loading'>]: never };
+export type { FakeOf, OnlyKnown } from '../../core/fakes.testing';
 
 export interface AccountPageFakes<G = FakeOf<GlobalProvider>> {
   // Typed after what the screens use: a member the fake gives under a wrong name or with the wrong arguments

@@ -10,12 +10,12 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { FallbackImageDirective } from '../../components/fallback-image.directive';
 import { categoryImage } from '../../components/image-rule';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { CatalogueApi } from '../../core/api/catalogue.api';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { CompletableControl } from '../../core/paged-list';
 import { CATEGORY_LIST_REPLY, type Category, type Id } from '../../core/records';
 import { ListFetch, type LoadFailure } from '../../core/load-failure';
-import { RestProvider } from '../../core/rest.provider';
 import { TAB } from '../../core/tabs';
 
 /** The Themes tab: every theme as a tile; a tap shows the course list filtered to it. */
@@ -37,7 +37,7 @@ import { TAB } from '../../core/tabs';
 })
 export class CategoryPage {
   protected readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly catalogue = inject(CatalogueApi);
   private readonly lists = inject(ListFetch);
   private readonly nav = inject(NavProvider);
 
@@ -79,7 +79,7 @@ export class CategoryPage {
   async getCategoryList(refresher?: CompletableControl): Promise<void> {
     const indicator = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
     this.loadingCategories = true;
-    const read = await this.lists.fetch(this.rest.getData('categories', ''), CATEGORY_LIST_REPLY);
+    const read = await this.lists.fetch(this.catalogue.categories(), CATEGORY_LIST_REPLY);
     void indicator.then((loading) => loading.dismiss()).catch(() => undefined);
     this.loadingCategories = false;
     if (read.ok) {

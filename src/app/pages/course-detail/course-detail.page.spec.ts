@@ -10,12 +10,13 @@ import { StripeProvider } from '../../payments/stripe.provider';
 import { canAccessCourse } from '../../core/access-rule';
 import { durationText } from '../../core/duration';
 import { Events } from '../../core/events';
-import { GlobalProvider } from '../../core/global.provider';
+import { fakeOf } from '../../core/fakes.testing';
+import { type CourseSelection, GlobalProvider, applySelection } from '../../core/global.provider';
 import { registerAppIcons } from '../../core/icons';
 import { NavProvider } from '../../core/nav.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { RecordingBrowser } from '../../core/platform/browser/browser.sandbox';
-import type { Course, Lesson } from '../../core/records';
+import type { Course, Id, Lesson } from '../../core/records';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { CHUNK_DELAY_MS, CourseDetailPage } from './course-detail.page';
@@ -109,44 +110,46 @@ describe('CourseDetailPage', () => {
   let loading: { dismiss: ReturnType<typeof vi.fn> };
 
   function fakeGlobal(user: FakeUser) {
-    return {
+    const fake = {
       LoginUser: { ...user },
       defaultCourseImageUrl: 'assets/img/category-default.jpg',
-      temasSelected: [5] as unknown[],
-      avSelected: [2] as unknown[],
+      temasSelected: [5] as Id[],
+      avSelected: [2] as Id[],
       freeCoursesFilter: true,
       purchasedCoursesFilter: true,
       likedCoursesFilter: true,
       tabChanged: false,
-      checkCourseSubscription(type: unknown, id: number | string) {
-        return canAccessCourse(this.LoginUser, type, id);
+      checkCourseSubscription(type: unknown, id: number | string): boolean {
+        return canAccessCourse(fake.LoginUser, type, id);
       },
-      events: undefined as unknown as Events,
-      clearCoursesFilters: GlobalProvider.prototype.clearCoursesFilters,
-      showCourseList: GlobalProvider.prototype.showCourseList,
+      // The filter fields as the store writes them, then the list's topic.
+      showCourseList(selection: Partial<CourseSelection> = {}, others: 'cleared' | 'kept' = 'cleared'): void {
+        applySelection(fake, selection, others);
+        events.publish('filter:changed', '');
+      },
       convertSecondstoHHMMSS: durationText,
       likeClick: vi.fn(),
       presentToast: vi.fn(() => Promise.resolve()),
       presentLoading: vi.fn(() => Promise.resolve(loading)),
       trackUserUsingGoogleAnalytics: vi.fn(),
     };
+    return fakeOf<GlobalProvider>()(fake);
   }
 
   function setUp(user: FakeUser, record: Course, defaulttab = 'description') {
     registerAppIcons();
     global = fakeGlobal(user);
-    nav = {
+    nav = fakeOf<NavProvider>()({
       params: () => ({ myParam: record, defaulttab }),
       selectTab: vi.fn(() => Promise.resolve()),
       screenLeft: vi.fn(),
-    };
+    });
     patchReply = () => Promise.resolve({ status: 200, body: '{}' });
-    rest = { patchData: vi.fn(() => patchReply()) };
+    rest = fakeOf<RestProvider>()({ patchData: vi.fn(() => patchReply()) });
     events = new Events();
-    global.events = events;
     browser = new RecordingBrowser();
     loading = { dismiss: vi.fn(() => Promise.resolve(true)) };
-    stripe = { openStripeIndividualCheckoutForm: vi.fn(), openCompropago: vi.fn() };
+    stripe = fakeOf<StripeProvider>()({ openStripeIndividualCheckoutForm: vi.fn(), openCompropago: vi.fn() });
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'es' }),

@@ -33,7 +33,6 @@ import type { Course, Id, Lesson } from '../../core/records';
 import { CatalogueApi } from '../../core/api/catalogue.api';
 import { type LessonMark, sendLessonMark } from '../../core/lesson-marks';
 import { MarkQueue } from '../../core/mark-queue';
-import { RestProvider } from '../../core/rest.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { NearViewDirective } from './near-view.directive';
@@ -90,7 +89,6 @@ function noCourse(): Course {
 export class CourseDetailPage implements OnInit, AfterViewInit {
   protected readonly global = inject(GlobalProvider);
   private readonly versions = inject(MarksStore);
-  private readonly rest = inject(RestProvider);
   private readonly marks = inject(MarkQueue);
   private readonly catalogue = inject(CatalogueApi);
   private readonly markSender = { catalogue: this.catalogue, marks: this.marks, global: this.global };
@@ -456,7 +454,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     if (!user.loginId || !user.authToken || this.course.id === '') {
       return;
     }
-    void this.catalogue.visit(this.course.id).catch(() => undefined);
+    // Only counted by the service: nothing waits for it, and its reply (any) is not read.
+    void this.catalogue.visit(this.course.id);
   }
 
   /** The mark changes at once and is announced; a refused request puts back what the service holds. */

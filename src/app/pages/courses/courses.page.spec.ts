@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
+import { SESSION_TOKEN } from '../../core/api/session-token';
 import { Events } from '../../core/events';
+import { type FakeOf, fakeOf } from '../../core/fakes.testing';
 import { type CourseSelection, GlobalProvider, applySelection } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import type { Course } from '../../core/records';
@@ -49,7 +51,7 @@ function range(from: number, n: number): number[] {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function makeGlobal(events: Events) {
-  return {
+  const global = {
     LoginUser: { loginId: '' as string | number, authToken: '' },
     temasSelected: [] as (string | number)[],
     avSelected: [] as (string | number)[],
@@ -67,15 +69,12 @@ function makeGlobal(events: Events) {
     trackUserUsingGoogleAnalytics: vi.fn(),
     likeClick: vi.fn(),
     convertSecondstoHHMMSS: vi.fn((s: number) => s + 's'),
-    showCourseList: vi.fn(function (
-      this: ReturnType<typeof makeGlobal>,
-      selection: Partial<CourseSelection> = {},
-      others: 'cleared' | 'kept' = 'cleared',
-    ) {
-      applySelection(this, selection, others);
+    showCourseList: vi.fn((selection: Partial<CourseSelection> = {}, others: 'cleared' | 'kept' = 'cleared'): void => {
+      applySelection(global, selection, others);
       events.publish('filter:changed', '');
     }),
   };
+  return fakeOf<GlobalProvider>()(global);
 }
 
 function control() {
@@ -93,12 +92,13 @@ describe('CoursesPage', () => {
     rest = new FakeRest();
     events = new Events();
     global = makeGlobal(events);
-    nav = { push: vi.fn(() => Promise.resolve(true)), screenLeft: vi.fn() };
+    nav = fakeOf<NavProvider>()({ push: vi.fn(() => Promise.resolve(true)), screenLeft: vi.fn() });
     TestBed.configureTestingModule({
       providers: [
-        { provide: RestProvider, useValue: rest },
+        { provide: RestProvider, useValue: rest satisfies FakeOf<RestProvider> },
         { provide: Events, useValue: events },
         { provide: GlobalProvider, useValue: global },
+        { provide: SESSION_TOKEN, useValue: () => global.LoginUser.authToken },
         { provide: NavProvider, useValue: nav },
         { provide: TranslateService, useValue: { use: vi.fn() } },
       ],

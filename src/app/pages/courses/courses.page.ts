@@ -10,18 +10,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { CatalogueApi } from '../../core/api/catalogue.api';
+import { courseQuery } from '../../core/api/course-query';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { type CompletableControl, PagedList, type Page } from '../../core/paged-list';
-import { COURSE_LIST_REPLY, FILTER_CATALOGUE_REPLY, type Course, type Id, type Lesson } from '../../core/records';
+import { COURSE_LIST_REPLY, type Course, type Id, type Lesson } from '../../core/records';
 import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
 import { ListFetch, type LoadFailure } from '../../core/load-failure';
-import { fetchValue, isObject } from '../../core/reply';
-import { RestProvider } from '../../core/rest.provider';
+import { isObject } from '../../core/reply';
 import { CourseCardComponent, type CourseChipTap } from './course-card/course-card.component';
 import { applyLike, applyMark } from './course-marks';
-import { courseQuery } from './course-query';
 import { ListWindowComponent } from './list-window.component';
 import { overlaysClosed } from './overlays-closed';
 import { cardColumns, emptyListHint, shownFilter } from './shown-filter';
@@ -57,7 +57,7 @@ function isCourseList(value: unknown): value is Course[] {
 })
 export class CoursesPage {
   protected readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly catalogue = inject(CatalogueApi);
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly document = inject(DOCUMENT);
@@ -194,19 +194,18 @@ export class CoursesPage {
   }
 
   fetchFilters(): void {
-    void fetchValue(this.rest.getData('filter', this.global.LoginUser.authToken), FILTER_CATALOGUE_REPLY).then(
-      (filters) => {
-        if (filters) {
-          this.global.filters = filters;
-          this.global.totalFreeCourses = filters.total_free;
-          this.global.totalLikedCourses = filters.total_liked;
-          this.global.totalAvailablePaidCourses = filters.total_available_paid;
-          return;
-        }
-        this.global.filters = '';
-        void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
-      },
-    );
+    void this.catalogue.filterCatalogue().then((read) => {
+      if (read.ok) {
+        const filters = read.value;
+        this.global.filters = filters;
+        this.global.totalFreeCourses = filters.total_free;
+        this.global.totalLikedCourses = filters.total_liked;
+        this.global.totalAvailablePaidCourses = filters.total_available_paid;
+        return;
+      }
+      this.global.filters = '';
+      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    });
   }
 
   openCourseDetail(event: Event | undefined, course: Course, tab: string): void {
@@ -273,7 +272,7 @@ export class CoursesPage {
       loggedIn: this.global.LoginUser.loginId !== '',
     });
     this.lastPath = path;
-    const read = await this.lists.fetch(this.rest.getData(path, this.global.LoginUser.authToken), COURSE_LIST_REPLY);
+    const read = await this.lists.fetch(this.catalogue.coursePage(path), COURSE_LIST_REPLY);
     if (!read.ok) {
       return read.failure;
     }

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { Events } from '../../core/events';
+import { type FakeOf, fakeOf } from '../../core/fakes.testing';
 import { GlobalProvider } from '../../core/global.provider';
 import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -128,7 +129,7 @@ function makeGlobal() {
       return Promise.resolve();
     }),
   };
-  return global;
+  return fakeOf<GlobalProvider>()(global);
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -152,7 +153,7 @@ describe('HomePage', () => {
     rest = new FakeRest(replies);
     TestBed.configureTestingModule({
       providers: [
-        { provide: RestProvider, useValue: rest },
+        { provide: RestProvider, useValue: rest satisfies FakeOf<RestProvider> },
         { provide: GlobalProvider, useValue: global },
         { provide: MyAppProvider, useValue: myApp },
         { provide: NavProvider, useValue: nav },
@@ -170,8 +171,12 @@ describe('HomePage', () => {
   beforeEach(() => {
     replies = serviceReplies();
     global = makeGlobal();
-    myApp = { subscriptionPlans: [] };
-    nav = { push: vi.fn(() => Promise.resolve(true)), selectTab: vi.fn(() => Promise.resolve()), screenLeft: vi.fn() };
+    myApp = fakeOf<MyAppProvider>()({ subscriptionPlans: [] });
+    nav = fakeOf<NavProvider>()({
+      push: vi.fn(() => Promise.resolve(true)),
+      selectTab: vi.fn(() => Promise.resolve()),
+      screenLeft: vi.fn(),
+    });
     splash = { hide: vi.fn(() => Promise.resolve()) };
     events = new Events();
     network = new SwitchedNetwork(true);

@@ -22,6 +22,8 @@ import { categoryImage } from '../../components/image-rule';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { listenWhileAlive } from '../../core/events';
 import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
+import { AccountApi } from '../../core/api/account.api';
+import { CatalogueApi } from '../../core/api/catalogue.api';
 import { GlobalProvider } from '../../core/global.provider';
 import { ListFetch, type LoadFailure } from '../../core/load-failure';
 import { MyAppProvider } from '../../core/my-app.provider';
@@ -37,10 +39,9 @@ import {
   type Course,
   type Id,
   type Lesson,
-  type User,
 } from '../../core/records';
 import { isObject, objectShape, type Shape } from '../../core/reply';
-import { RestProvider } from '../../core/rest.provider';
+import type { ServiceReply } from '../../core/rest.provider';
 import { TAB } from '../../core/tabs';
 import { CourseCardComponent, type CourseChipTap } from '../courses/course-card/course-card.component';
 import { applyLike, applyMark } from '../courses/course-marks';
@@ -84,11 +85,6 @@ export const EXPIRED_ALERT = {
 export const POPULAR_COURSES_PATH = START_PATHS.popularCourses;
 export const HOME_THEMES_PATH = START_PATHS.themes;
 
-interface TokenRefreshReply {
-  user: User;
-  token: string;
-}
-
 // What each start-of-run reply must hold for its fields to be copied.
 const HOME_TEXTS_REPLY = objectShape<{ contents: Record<string, HomeText> }>((body) => isObject(body['contents']));
 const STRIPE_KEY_REPLY = objectShape<{ stripe_key: string }>((body) => typeof body['stripe_key'] === 'string');
@@ -98,9 +94,6 @@ const OPENPAY_REPLY = objectShape<{ openpay: { openpay_id?: string; public_key?:
 const SETTINGS_REPLY = objectShape<{
   settings: { ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS?: number | string; CONTACT_EMAIL?: string };
 }>((body) => isObject(body['settings']));
-const TOKEN_REFRESH_REPLY = objectShape<TokenRefreshReply>(
-  (body) => isObject(body['user']) && typeof body['token'] === 'string',
-);
 
 const HOME_COURSES_KEPT = 'home:courses';
 const HOME_THEMES_KEPT = 'home:themes';
@@ -135,7 +128,8 @@ function hasValue(value: unknown): boolean {
 })
 export class HomePage {
   protected readonly global = inject(GlobalProvider);
-  private readonly rest = inject(RestProvider);
+  private readonly catalogue = inject(CatalogueApi);
+  private readonly account = inject(AccountApi);
   private readonly nav = inject(NavProvider);
   private readonly myApp = inject(MyAppProvider);
   private readonly translate = inject(TranslateService);
@@ -322,7 +316,7 @@ export class HomePage {
   }
 
   private fetchTexts(): Promise<LoadFailure | undefined> {
-    return this.fetch(this.rest.getData(START_PATHS.texts, ''), HOME_TEXTS_REPLY, (body) => {
+    return this.fetch(this.catalogue.startRequest(START_PATHS.texts, ''), HOME_TEXTS_REPLY, (body) => {
       this.homePageTexts = body.contents;
     });
   }
@@ -331,7 +325,7 @@ export class HomePage {
   private async fetchPlans(): Promise<boolean> {
     await this.work.run('plans', () =>
       this.fetch(
-        this.rest.getData(START_PATHS.plans, this.global.LoginUser.authToken),
+        this.catalogue.startRequest(START_PATHS.plans, this.global.LoginUser.authToken),
         PLAN_LIST_REPLY,
         // A failure keeps the plans of an earlier load (the first had none).
         (body) => (this.myApp.subscriptionPlans = sortPlansByMonthlyPrice(body.plans)),
@@ -342,7 +336,7 @@ export class HomePage {
 
   private fetchStripeKey(): Promise<LoadFailure | undefined> {
     return this.fetch(
-      this.rest.getData(START_PATHS.stripeKey, this.global.LoginUser.authToken),
+      this.catalogue.startRequest(START_PATHS.stripeKey, this.global.LoginUser.authToken),
       STRIPE_KEY_REPLY,
       (body) => {
         this.global.STRIPE_API_KEY = body.stripe_key;
@@ -351,7 +345,7 @@ export class HomePage {
   }
 
   private fetchOpenpayKeys(): Promise<LoadFailure | undefined> {
-    return this.fetch(this.rest.getData(START_PATHS.openpayKeys, ''), OPENPAY_REPLY, (body) => {
+    return this.fetch(this.catalogue.startRequest(START_PATHS.openpayKeys, ''), OPENPAY_REPLY, (body) => {
       this.global.openpay_id = body.openpay.openpay_id ?? '';
       this.global.openpay_public_key = body.openpay.public_key ?? '';
       this.global.openpay_sandbox_mode = body.openpay.sandbox_mode === 'sandbox';
@@ -359,7 +353,7 @@ export class HomePage {
   }
 
   private fetchSettings(): Promise<LoadFailure | undefined> {
-    return this.fetch(this.rest.getData(START_PATHS.settings, ''), SETTINGS_REPLY, (body) => {
+    return this.fetch(this.catalogue.startRequest(START_PATHS.settings, ''), SETTINGS_REPLY, (body) => {
       this.global.cancel_days_not_allowed_after_subscription = Number(
         body.settings.ALLOW_CANCEL_SUBSCRIPTION_AFTER_DAYS ?? 0,
       );
@@ -369,7 +363,7 @@ export class HomePage {
 
   /** One request of the load: its record used, or the error toast and the failure's reason. */
   private async fetch<T>(
-    request: ReturnType<RestProvider['getData']>,
+    request: Promise<ServiceReply>,
     shape: Shape<T>,
     use: (value: T) => void,
     failed?: () => void,
@@ -394,10 +388,7 @@ export class HomePage {
       this.tokenRefreshed = true;
       return 'kept';
     }
-    const body = await this.lists.fetch(
-      this.rest.getData('user/' + user.loginId + '/token-refresh', user.authToken),
-      TOKEN_REFRESH_REPLY,
-    );
+    const body = await this.account.tokenRefresh(user.loginId, user.authToken);
     if (body.ok) {
       const fresh = body.value.user;
       await this.global
@@ -420,7 +411,7 @@ export class HomePage {
       this.loginId = this.global.LoginUser.loginId;
       return 'refreshed';
     }
-    await this.global.doLogout().catch(() => undefined);
+    await this.global.doLogout();
     this.tokenRefreshed = true;
     this.loginId = '';
     return 'ended';
@@ -470,7 +461,7 @@ export class HomePage {
     if (which.includes('themes')) {
       const themes = this.work.run('themes', () =>
         this.fetch(
-          this.rest.getData(HOME_THEMES_PATH, token),
+          this.catalogue.startRequest(HOME_THEMES_PATH, token),
           CATEGORY_LIST_REPLY,
           (body) => {
             this.categoryCourseList = body.categories;
@@ -497,7 +488,7 @@ export class HomePage {
     if (which.includes('courses')) {
       const courses = this.work.run('courses', () =>
         this.fetch(
-          this.rest.getData(POPULAR_COURSES_PATH, token),
+          this.catalogue.startRequest(POPULAR_COURSES_PATH, token),
           COURSE_LIST_REPLY,
           (body) => {
             this.courseList = body.courses;

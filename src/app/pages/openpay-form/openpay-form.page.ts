@@ -381,7 +381,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
     const user = replyUser(reply);
     if (loggedIn && user) {
       takeSubscriptionFields(this.global.LoginUser, user);
-      await this.global.saveLoginUser().catch(() => undefined);
+      await this.global.saveLoginUser();
       this.events.publish(SUBSCRIPTION_CHANGED, '');
       // A reply without an active plan has no plan id to hand on; the session record already shows it.
       const planId = this.global.LoginUser.currentSubscription?.subscription_plan_id;
@@ -397,7 +397,7 @@ export class OpenpayFormPage extends CardFormShown implements OnInit, CouponForm
       return;
     }
     this.global.LoginUser.cardLast4 = last4;
-    await this.global.saveLoginUser().catch(() => undefined);
+    await this.global.saveLoginUser();
     void this.global.presentToast('success', 'UPDATE_CARD_SUCCESSFUL', -1);
     await this.nav.dismissModal();
   }

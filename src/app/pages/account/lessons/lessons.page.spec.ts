@@ -9,7 +9,7 @@ import { NETWORK } from '../../../core/platform/network/network';
 import { SwitchedNetwork } from '../../../core/platform/network/network.sandbox';
 import type { Lesson } from '../../../core/records';
 import { RestProvider, type ServiceReply } from '../../../core/rest.provider';
-import { lessonsQuery } from './lessons-query';
+import { lessonsQuery } from '../../../core/api/lessons-query';
 import { type ListedLesson, LessonsPage } from './lessons.page';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -20,8 +20,7 @@ import { ListFetch, type LoadFailure } from '../../../core/load-failure';
 import { CatalogueApi } from '../../../core/api/catalogue.api';
 import { type LessonMark, sendLessonMark } from '../../../core/lesson-marks';
 import { MarkQueue } from '../../../core/mark-queue';
-import { RestProvider } from '../../../core/rest.provider';
-import { lessonsQuery } from './lessons-query';
+import { lessonsQuery } from '../../../core/api/lessons-query';
 import { MarksStore } from '../../../core/session/marks.store';
 
 /** A listed chapter, with whether the user may open its course (worked out when its page arrived). */
@@ -51,7 +50,6 @@ type Mark = LessonMark;
 export class LessonsPage {
   private readonly global = inject(GlobalProvider);
   private readonly versions = inject(MarksStore);
-  private readonly rest = inject(RestProvider);
   private readonly lists = inject(ListFetch);
   private readonly marks = inject(MarkQueue);
   private readonly catalogue = inject(CatalogueApi);
@@ -214,7 +212,7 @@ export class LessonsPage {
   /** A page of chapters, each told whether the user may open its course, worked out as it arrives. */
   private async fetchPage(start: number, limit: number): Promise<Page<ListedLesson> | LoadFailure> {
     const path = lessonsQuery(limit, start, this.favourite, this.completed);
-    const read = await this.lists.fetch(this.rest.getData(path, this.global.LoginUser.authToken), LESSON_LIST_REPLY);
+    const read = await this.lists.fetch(this.catalogue.lessonPage(path), LESSON_LIST_REPLY);
     if (!read.ok) {
       return read.failure;
     }

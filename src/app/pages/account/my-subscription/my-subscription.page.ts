@@ -387,7 +387,7 @@ export class MySubscriptionPage implements SubscriptionScreen, OnInit {
       // The service keeps the paid period and reports the subscription as cancelled: so does the screen.
       if (subscription && subscription === this.subscription) {
         subscription.subscription_status = 'cancelled';
-        await this.global.saveLoginUser().catch(() => undefined);
+        await this.global.saveLoginUser();
       }
       void this.global.presentToast('success', 'CANCEL_SUBSCRIPTION_SUCCESSFUL', -1);
       return;

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { fakeOf } from '../../../core/fakes.testing';
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course } from '../../../core/records';
 import { MarksStore } from '../../../core/session/marks.store';
@@ -26,14 +27,14 @@ describe('CourseCardComponent, as the records change under it', () => {
   beforeEach(() => {
     access = false;
     session = signal({ loginId: '' });
-    global = {
+    global = fakeOf<GlobalProvider>()({
       get LoginUser() {
         return session();
       },
       defaultCourseImageUrl: 'default.jpg',
       convertSecondstoHHMMSS: durationText,
       checkCourseSubscription: () => access,
-    };
+    });
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ lang: 'es' }), { provide: GlobalProvider, useValue: global }],
     });

@@ -14,12 +14,15 @@ export interface CourseQuery {
   loggedIn: boolean;
 }
 
+/** The path of one course page, as only `courseQuery` builds it. */
+export type CoursePagePath = string & { readonly coursePage: true };
+
 function idList(ids: readonly Id[]): string {
   return ids.map((id) => encodeURIComponent(String(id))).join(',');
 }
 
 /** The path of one course page; each piece is present only when it narrows the list. */
-export function courseQuery(query: CourseQuery): string {
+export function courseQuery(query: CourseQuery): CoursePagePath {
   let path = 'courses?limit=' + query.limit + '&start=' + query.offset;
   if (query.sort !== '') {
     path += '&sort=' + encodeURIComponent(query.sort);
@@ -45,5 +48,5 @@ export function courseQuery(query: CourseQuery): string {
   if (query.likedCoursesFilter && query.loggedIn) {
     path += '&liked=true';
   }
-  return path;
+  return path as CoursePagePath;
 }
