@@ -33,7 +33,7 @@ import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '.
 import { pesosOf } from '../../payments/money';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
 import {
-  CARD_ELEMENT_OPTIONS,
+  cardElementOptions,
   type CardElement,
   STRIPE_LIBRARY,
   type StripeClient,
@@ -141,7 +141,7 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
       // Without Stripe no token can be made; Pay then says that something went wrong.
       return;
     }
-    this.card = this.stripe.elements({ locale: CONFIG.APP_LANGUAGE }).create('card', CARD_ELEMENT_OPTIONS);
+    this.card = this.stripe.elements({ locale: CONFIG.APP_LANGUAGE }).create('card', cardElementOptions());
     this.card.mount('stripe-card-element');
     this.card.on('change', (change) => (this.cardError = change.error?.message ?? ''));
   }
