@@ -32,7 +32,7 @@ export async function startUp(): Promise<void> {
   translate.use(myApp.language);
   // The status bar follows the system's theme for as long as the app runs.
   followColorScheme(
-    (scheme) => statusBar.apply(statusBarLook(scheme)).catch(() => undefined),
+    (scheme) => void statusBar.apply(statusBarLook(scheme)).catch(() => undefined),
     document.defaultView ?? undefined,
   );
   if (device.native) {

@@ -32,12 +32,7 @@ import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/co
 import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
 import { pesosOf } from '../../payments/money';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
-import {
-  cardElementOptions,
-  type CardElement,
-  STRIPE_LIBRARY,
-  type StripeClient,
-} from '../../payments/stripe/stripe';
+import { cardElementOptions, type CardElement, STRIPE_LIBRARY, type StripeClient } from '../../payments/stripe/stripe';
 
 const MAX_LENGTH = 100;
 
