@@ -59,6 +59,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'light' },
+    // Every screen the accessibility journeys check, again in the system's dark theme.
+    { name: 'dark', testMatch: 'accessibility.spec.ts', use: { colorScheme: 'dark' } },
+  ],
   webServer: [
     {
       command: 'node --max-semi-space-size=32 --import tsx server/src/main.ts',

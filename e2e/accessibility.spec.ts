@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { audit } from './audit';
+import { audit, colorScheme, keepPicture } from './audit';
 import { expect, failedLoad, seedSession, tab, test } from './fixtures';
 import { OPENPAY_DEVICE, STRIPE_DEVICE, openMySubscription, planCard, seedNewUser } from './payments';
 
-// Each test walks through several screens and states, checking each with axe and keeping its picture.
+// Each test walks through several screens and states, checking each with axe and keeping its picture. The
+// config's "dark" project runs this file again in the system's dark theme.
 test.describe.configure({ timeout: 180_000 });
 
 async function courseList(page: Page) {
@@ -322,4 +323,31 @@ test('lists that could not load: the failure with its reason and Reintentar', as
   await expect(page.locator('ion-header .search-area').getByText('Sin conexión')).toBeVisible();
   await audit(page, 'Búsqueda', 'sin conexión');
   await context.setOffline(false);
+});
+
+test("the first paint, before the app's scripts and full stylesheet arrive, is in the system's theme", async ({
+  page,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  // Only the page itself and its inlined styles reach the browser until the test lets the rest through.
+  await page.route(/\.(js|css)(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  const dark = (await colorScheme(page)) === 'dark';
+  const ground = await page.evaluate(() => {
+    const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
+    return { r, g, b, canvas: document.querySelector<HTMLMetaElement>('meta[name="color-scheme"]')?.content };
+  });
+  await keepPicture(page, 'Arranque', 'primer pintado');
+  expect(ground.canvas).toBe('light dark');
+  const light = (ground.r + ground.g + ground.b) / 3;
+  expect(light, `the ground is rgb(${ground.r}, ${ground.g}, ${ground.b})`)[dark ? 'toBeLessThan' : 'toBeGreaterThan'](
+    128,
+  );
+  release();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
 });

@@ -58,9 +58,39 @@ function fileName(screen: string, state: string): string {
     .toLowerCase();
 }
 
+/** The colour scheme the page is shown in: the browser context's, as `prefers-color-scheme` reports it. */
+export function colorScheme(page: Page): Promise<'light' | 'dark'> {
+  return page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+}
+
+/** Keeps the page's picture as it stands in the gallery, named by screen, state, text size and colour scheme. */
+export async function keepPicture(
+  page: Page,
+  screen: string,
+  state: string,
+  options: { zoom?: number; findings?: number } = {},
+) {
+  const scheme = await colorScheme(page);
+  mkdirSync(GALLERY_DIR, { recursive: true });
+  const name = fileName(screen, state + (options.zoom ? ` ${options.zoom}` : '') + (scheme === 'dark' ? ' dark' : ''));
+  await page.screenshot({ path: join(GALLERY_DIR, `${name}.png`) });
+  writeFileSync(
+    join(GALLERY_DIR, `${name}.json`),
+    JSON.stringify({
+      screen,
+      state,
+      zoom: options.zoom ?? 100,
+      scheme,
+      file: `${name}.png`,
+      findings: options.findings ?? 0,
+    }),
+  );
+}
+
 /**
  * Checks the screen as it stands with axe (no serious or critical finding), and keeps its picture in the gallery.
- * `zoom` tells the gallery that the picture was taken at a larger text size.
+ * `zoom` tells the gallery that the picture was taken at a larger text size; the page's colour scheme, whether
+ * the picture is of the dark theme.
  */
 export async function audit(page: Page, screen: string, state: string, options: { zoom?: number } = {}) {
   await settle(page);
@@ -75,12 +105,7 @@ export async function audit(page: Page, screen: string, state: string, options: 
           .map((node) => `    ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ')}`)
           .join('\n'),
     );
-  mkdirSync(GALLERY_DIR, { recursive: true });
-  const name = fileName(screen, state + (options.zoom ? ` ${options.zoom}` : ''));
-  await page.screenshot({ path: join(GALLERY_DIR, `${name}.png`) });
-  writeFileSync(
-    join(GALLERY_DIR, `${name}.json`),
-    JSON.stringify({ screen, state, zoom: options.zoom ?? 100, file: `${name}.png`, findings: grave.length }),
-  );
-  expect.soft(grave, `${screen} — ${state}`).toEqual([]);
+  await keepPicture(page, screen, state, { zoom: options.zoom, findings: grave.length });
+  const dark = (await colorScheme(page)) === 'dark';
+  expect.soft(grave, `${screen} — ${state}${dark ? ' (dark)' : ''}`).toEqual([]);
 }

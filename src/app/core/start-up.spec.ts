@@ -9,7 +9,7 @@ import { DEVICE, type DeviceInfo } from './platform/device/device';
 import { RecordingOrientation } from './platform/orientation/orientation.sandbox';
 import { ORIENTATION } from './platform/orientation/orientation';
 import { BrowserStatusBar } from './platform/status-bar/status-bar.sandbox';
-import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { STATUS_BAR, statusBarLook } from './platform/status-bar/status-bar';
 import { startUp } from './start-up';
 
 describe('startUp', () => {
@@ -17,6 +17,8 @@ describe('startUp', () => {
   let orientation: RecordingOrientation;
   let statusBar: BrowserStatusBar;
   let followed: Document[];
+
+  afterEach(() => vi.restoreAllMocks());
 
   async function run(device: DeviceInfo): Promise<void> {
     steps = [];
@@ -57,7 +59,7 @@ describe('startUp', () => {
   it('in a browser: languages, status bar, session, "appLoad"; the orientation is never touched', async () => {
     await run({ native: false, os: 'web' });
     expect(steps).toEqual(['ready', 'langs es,en', 'fallback es', 'use es', 'checkLogin', 'track appLoad']);
-    expect(statusBar.calls).toBe(1);
+    expect(statusBar.looks).toEqual([statusBarLook('light')]);
     expect(orientation.calls).toEqual([]);
     expect(followed).toEqual([]);
   });
@@ -73,5 +75,15 @@ describe('startUp', () => {
     await run({ native: true, os: 'ios' });
     expect(orientation.calls).toEqual(['lockPortrait']);
     expect(followed).toEqual([]);
+  });
+
+  it('sets the status bar for the system theme at start and again whenever the theme changes', async () => {
+    let changed: ((event: MediaQueryListEvent) => void) | undefined;
+    const dark = { matches: true, addEventListener: (_: string, handler: typeof changed) => (changed = handler) };
+    vi.spyOn(window, 'matchMedia').mockReturnValue(dark as unknown as MediaQueryList);
+    await run({ native: true, os: 'android' });
+    expect(statusBar.looks).toEqual([statusBarLook('dark')]);
+    changed?.({ matches: false } as MediaQueryListEvent);
+    expect(statusBar.looks).toEqual([statusBarLook('dark'), statusBarLook('light')]);
   });
 });

@@ -4,11 +4,12 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppLinks } from './app-links';
+import { followColorScheme } from './color-scheme';
 import { GlobalProvider } from './global.provider';
 import { MyAppProvider } from './my-app.provider';
 import { DEVICE } from './platform/device/device';
 import { ORIENTATION } from './platform/orientation/orientation';
-import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { STATUS_BAR, statusBarLook } from './platform/status-bar/status-bar';
 
 /**
  * The start-up sequence once the platform is ready. It runs as an app initializer, so the stored session
@@ -29,7 +30,11 @@ export async function startUp(): Promise<void> {
   translate.addLangs(['es', 'en']);
   translate.setFallbackLang(myApp.language);
   translate.use(myApp.language);
-  statusBar.styleDefault().catch(() => undefined);
+  // The status bar follows the system's theme for as long as the app runs.
+  followColorScheme(
+    (scheme) => void statusBar.apply(statusBarLook(scheme)).catch(() => undefined),
+    document.defaultView ?? undefined,
+  );
   if (device.native) {
     orientation.lockPortrait().catch(() => undefined);
     if (device.os === 'android') {

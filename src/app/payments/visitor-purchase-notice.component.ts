@@ -21,9 +21,9 @@ import { TAB } from '../core/tabs';
       margin: 12px;
       padding: 16px;
       border-radius: 8px;
-      background: #fff;
+      background: var(--brisana-surface);
       border-left: 4px solid var(--ion-color-success, #2dd36f);
-      color: #372675;
+      color: var(--brisana-field-ink);
       line-height: 1.4;
     }
     .visitor-purchase-title {

@@ -32,12 +32,7 @@ import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/co
 import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
 import { pesosOf } from '../../payments/money';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
-import {
-  CARD_ELEMENT_OPTIONS,
-  type CardElement,
-  STRIPE_LIBRARY,
-  type StripeClient,
-} from '../../payments/stripe/stripe';
+import { cardElementOptions, type CardElement, STRIPE_LIBRARY, type StripeClient } from '../../payments/stripe/stripe';
 
 const MAX_LENGTH = 100;
 
@@ -141,7 +136,7 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
       // Without Stripe no token can be made; Pay then says that something went wrong.
       return;
     }
-    this.card = this.stripe.elements({ locale: CONFIG.APP_LANGUAGE }).create('card', CARD_ELEMENT_OPTIONS);
+    this.card = this.stripe.elements({ locale: CONFIG.APP_LANGUAGE }).create('card', cardElementOptions());
     this.card.mount('stripe-card-element');
     this.card.on('change', (change) => (this.cardError = change.error?.message ?? ''));
   }

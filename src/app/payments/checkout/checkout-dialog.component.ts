@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { CardToken } from '../../core/records';
 import { priceText } from '../money';
-import { CARD_ELEMENT_OPTIONS, type CardElement, type StripeClient } from '../stripe/stripe';
+import { cardElementOptions, type CardElement, type StripeClient } from '../stripe/stripe';
 import type { CheckoutOptions } from './checkout';
 
 const FAILED = 'Algo salió mal.';
@@ -92,7 +92,7 @@ export class CheckoutDialogComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.card = this.client.elements({ locale: this.options.locale }).create('card', CARD_ELEMENT_OPTIONS);
+    this.card = this.client.elements({ locale: this.options.locale }).create('card', cardElementOptions());
     this.card.mount(this.cardHost.nativeElement);
     this.card.on('change', (change) => (this.cardError = change.error?.message ?? ''));
   }

@@ -1,11 +1,11 @@
-import { CARD_ELEMENT_OPTIONS, type CardChange } from './stripe';
+import { cardElementOptions, type CardChange } from './stripe';
 import { SandboxCardElement, SandboxStripeLibrary } from './stripe.sandbox';
 
 function mounted() {
   const host = document.createElement('div');
   host.id = 'stripe-card-element';
   document.body.append(host);
-  const element = new SandboxCardElement(CARD_ELEMENT_OPTIONS, () => new Date(2026, 11, 24));
+  const element = new SandboxCardElement(cardElementOptions('light'), () => new Date(2026, 11, 24));
   const changes: CardChange[] = [];
   element.mount('stripe-card-element');
   element.on('change', (change) => changes.push(change));

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
+import { systemColorScheme, type ColorScheme } from '../../core/color-scheme';
 import { CONFIG } from '../../core/config';
 import type { CardToken } from '../../core/records';
 import { LiveStripeLibrary } from './stripe.live';
@@ -53,19 +54,25 @@ export interface StripeLibrary {
   stripe(publishableKey: string): Promise<StripeClient>;
 }
 
-/** The card element as the app's forms show it. */
-export const CARD_ELEMENT_OPTIONS: CardElementOptions = {
-  hidePostalCode: true,
-  style: {
-    base: {
-      color: '#372675',
-      fontSmoothing: 'antialiased',
-      fontSize: '15px',
-      '::placeholder': { color: '#999' },
+/**
+ * The card element as the app's forms show it, in the system's theme. Stripe draws it in a frame of its own that
+ * the page's styles do not reach, so the colours go in as values: the field inks of theme/variables.scss.
+ */
+export function cardElementOptions(scheme: ColorScheme = systemColorScheme()): CardElementOptions {
+  const dark = scheme === 'dark';
+  return {
+    hidePostalCode: true,
+    style: {
+      base: {
+        color: dark ? '#ece8f1' : '#372675',
+        fontSmoothing: 'antialiased',
+        fontSize: '15px',
+        '::placeholder': { color: dark ? '#a89fb2' : '#999' },
+      },
+      invalid: { color: dark ? '#ff8a8f' : 'red', iconColor: dark ? '#ece8f1' : '#372675' },
     },
-    invalid: { color: 'red', iconColor: '#372675' },
-  },
-};
+  };
+}
 
 export const STRIPE_LIBRARY = new InjectionToken<StripeLibrary>('STRIPE_LIBRARY', {
   providedIn: 'root',

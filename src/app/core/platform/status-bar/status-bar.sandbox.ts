@@ -1,10 +1,10 @@
-import type { StatusBarAdapter } from './status-bar';
+import type { StatusBarAdapter, StatusBarLook } from './status-bar';
 
-/** A browser has no status bar to style. */
+/** A browser has no status bar to style: records the looks asked for, for tests. */
 export class BrowserStatusBar implements StatusBarAdapter {
-  calls = 0;
+  looks: StatusBarLook[] = [];
 
-  async styleDefault(): Promise<void> {
-    this.calls++;
+  async apply(look: StatusBarLook): Promise<void> {
+    this.looks.push(look);
   }
 }
