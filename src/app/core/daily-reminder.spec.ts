@@ -52,16 +52,29 @@ describe('the next reminder', () => {
     expect(nextReminder(time, now)).toEqual(expected);
   });
 
-  it('keeps the hour on the clock across a change of summer time', () => {
-    // Whatever the machine's zone, the next day's reminder is at the same local hour and minute.
-    for (let day = 1; day <= 365; day += 7) {
-      const now = new Date(2027, 0, day, 23, 0);
-      const next = nextReminder({ hour: 9, minute: 15 }, now);
-      expect([next.getHours(), next.getMinutes(), next.getDate()]).toEqual([
-        9,
-        15,
-        new Date(2027, 0, day + 1).getDate(),
-      ]);
-    }
+  describe('in a zone with summer time', () => {
+    // The tests run in Node, which reads the zone again whenever TZ changes.
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const zone = env['TZ'];
+    beforeEach(() => {
+      // Tijuana moves its clocks on 14 March and 7 November 2027.
+      env['TZ'] = 'America/Tijuana';
+    });
+    afterEach(() => {
+      if (zone === undefined) delete env['TZ'];
+      else env['TZ'] = zone;
+    });
+
+    it.each([
+      ['spring forward', 3, 13],
+      ['fall back', 11, 6],
+    ])('the day the clocks %s keeps the hour on the clock', (_case, month, day) => {
+      // Built here, once the zone is set.
+      const now = at(2027, month, day, 23, 0);
+      const expected = at(2027, month, day + 1, 9, 15);
+      // The zone is in force: that night is an hour shorter or longer than a day.
+      expect(Math.abs(expected.getTime() - now.getTime() - 10.25 * 3600_000)).toBe(3600_000);
+      expect(nextReminder({ hour: 9, minute: 15 }, now)).toEqual(expected);
+    });
   });
 });
