@@ -95,6 +95,12 @@ test('logged in: Start, a theme, the lists and the account screens', async ({ pa
   const menu = page.locator('page-my-activity');
   await expect(menu).toBeVisible();
   await audit(page, 'Mi Actividad', 'menú');
+  const reminder = menu.getByRole('switch', { name: 'Recordatorio diario' });
+  await reminder.click();
+  await expect(menu.getByLabel('Hora').first()).toBeVisible();
+  await audit(page, 'Mi Actividad', 'recordatorio diario');
+  await reminder.click();
+  await expect(menu.getByLabel('Hora')).toHaveCount(0);
   for (const [entry, screen, state] of [
     ['mi perfil', 'page-profile', 'Perfil'],
     ['cambia la contraseña', 'page-change-password', 'Cambiar contraseña'],

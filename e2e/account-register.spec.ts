@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, failedLoad, tab, test } from './fixtures';
+import { API_BASE, expect, failedLoad, tab, test } from './fixtures';
 
 async function openRegistration(app: Page) {
   await tab(app, 'Iniciar sesión').click();
@@ -70,6 +70,30 @@ test.describe('registration', () => {
       await expect(app).toHaveURL(/\/tabs\/login\/register/);
     });
   }
+
+  test("the terms and the privacy notice open the service's pages over the app", async ({ app, context }) => {
+    const form = await openRegistration(app);
+    await expect(form.getByRole('heading', { level: 1, name: 'Crear cuenta' })).toBeVisible();
+    await expect(
+      form.getByText('Al registrarte aceptas los términos y condiciones y el aviso de privacidad de Brisana.'),
+    ).toBeVisible();
+    const service = new URL(API_BASE).origin;
+    for (const [name, path] of [
+      ['Términos y condiciones', '/terminos'],
+      ['Aviso de privacidad', '/privacidad'],
+    ]) {
+      const link = form.getByRole('link', { name, exact: true });
+      await expect(link).toHaveAttribute('href', `${service}${path}`);
+      const popup = context.waitForEvent('page');
+      await link.click();
+      const opened = await popup;
+      expect(opened.url()).toBe(`${service}${path}`);
+      await expect(opened.getByRole('heading', { level: 1, name })).toBeVisible();
+      await opened.close();
+    }
+    // The app stays on the form.
+    await expect(app).toHaveURL(/\/tabs\/login\/register/);
+  });
 
   test('"ENTRA A BRISANA" returns to the Login tab', async ({ app }) => {
     const form = await openRegistration(app);

@@ -11,6 +11,8 @@ interface PushedScreen {
   open: (from: Locator) => Promise<void>;
   element: string;
   url: RegExp;
+  /** The title under the bar; the course screen's is the course's name, in its own heading. */
+  title?: string;
 }
 
 // Every screen pushed onto a tab, with the way a user reaches it.
@@ -23,6 +25,7 @@ const SCREENS: PushedScreen[] = [
     open: (login) => login.getByRole('button', { name: 'Regístrate ahora' }).click(),
     element: 'page-register',
     url: /\/tabs\/login\/register/,
+    title: 'Crear cuenta',
   },
   {
     name: 'forgot password',
@@ -32,6 +35,7 @@ const SCREENS: PushedScreen[] = [
     open: (login) => login.getByRole('button', { name: '¿OLVIDASTE TU CONTRASEÑA?' }).click(),
     element: 'page-forgot-password',
     url: /\/tabs\/login\/forgot-password/,
+    title: 'Recuperar contraseña',
   },
   {
     name: 'profile',
@@ -41,6 +45,7 @@ const SCREENS: PushedScreen[] = [
     open: (menu) => menu.getByText('mi perfil').click(),
     element: 'page-profile',
     url: /\/tabs\/account\/profile/,
+    title: 'Mi perfil',
   },
   {
     name: 'change password',
@@ -50,6 +55,17 @@ const SCREENS: PushedScreen[] = [
     open: (menu) => menu.getByText('cambia la contraseña').click(),
     element: 'page-change-password',
     url: /\/tabs\/account\/change-password/,
+    title: 'Cambiar contraseña',
+  },
+  {
+    name: 'my subscription',
+    from: 'page-my-activity',
+    tab: 'Mi Actividad',
+    loggedIn: true,
+    open: (menu) => menu.getByText('mi suscripción').click(),
+    element: 'page-my-subscription',
+    url: /\/tabs\/account\/my-subscription/,
+    title: 'Mi suscripción',
   },
   {
     name: 'favourite chapters',
@@ -59,6 +75,7 @@ const SCREENS: PushedScreen[] = [
     open: (menu) => menu.getByText('Favoritos', { exact: true }).click(),
     element: 'page-lessons',
     url: /\/tabs\/account\/lessons/,
+    title: 'Capítulos favoritos',
   },
   {
     name: 'completed chapters',
@@ -68,6 +85,7 @@ const SCREENS: PushedScreen[] = [
     open: (menu) => menu.getByText('Terminado', { exact: true }).click(),
     element: 'page-lessons',
     url: /\/tabs\/account\/lessons/,
+    title: 'Capítulos terminados',
   },
   {
     name: 'course from Start',
@@ -118,6 +136,9 @@ test.describe('the back button of a pushed screen', () => {
       const pushed = page.locator(screen.element);
       const back = pushed.getByRole('button', { name: 'back' });
       await expect(back).toBeVisible();
+      if (screen.title) {
+        await expect(pushed.getByRole('heading', { level: 1, name: screen.title, exact: true })).toBeVisible();
+      }
       // The icon's picture arrives a moment after the button.
       await expect.poll(async () => (await arrowSize(pushed)).paths).toBeGreaterThan(0);
       const size = await arrowSize(pushed);

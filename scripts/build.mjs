@@ -14,6 +14,9 @@ export const SETTINGS = {
   BRISANA_GOOGLE_WEB_CLIENT_ID: '',
   BRISANA_GOOGLE_IOS_CLIENT_ID: '',
   BRISANA_FACEBOOK_APP_ID: '',
+  // Empty: the reference service's own pages beside the API ("/privacidad", "/terminos").
+  BRISANA_PRIVACY_URL: '',
+  BRISANA_TERMS_URL: '',
 };
 
 export function build(extraArgs = []) {

@@ -82,10 +82,14 @@ const roots: string[] = [];
 after(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
 
 describe('phone projects', () => {
-  test('Android asks only for the internet and a coarse position, and keeps out what libraries bring', () => {
+  test('Android asks only for the internet, a coarse position and notifications, and keeps out what libraries bring', () => {
     const manifest = read(MANIFEST);
     assert.deepEqual(permissions(manifest), {
-      asked: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.INTERNET'],
+      asked: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
       removed: [
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',

@@ -30,6 +30,7 @@ import { contentRoutes } from './routes/content.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { mediaRoutes, playerRoutes } from './routes/player.ts';
 import { linkRoutes } from './routes/links.ts';
+import { legalPages } from './routes/legal-pages.ts';
 import { userRoutes } from './routes/users.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { mailApproval, type Mail, type Services } from './services.ts';
@@ -349,6 +350,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(mediaRoutes, { services });
   await app.register(accountPages, { services });
   await app.register(linkRoutes, { services });
+  await app.register(legalPages);
   await app.register(healthRoutes, { services });
 
   app.addHook('onClose', async () => {

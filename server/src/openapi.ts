@@ -17,6 +17,7 @@ from SQLite, with real rules. Beyond that index it answers:
   e-mailed one-time links open (there is no mail server: the links are printed to the console).
 - \`GET /api/v1/course/<id>\`: one course as the lists give it, for a course screen opened from its address.
 - \`DELETE /api/v1/user/<id>\` with \`password\`: the account deleted at its owner's request (the stores' rule).
+- \`GET /privacidad\`, \`/terminos\`: the privacy notice and the terms, public HTML pages that registration links to.
 - \`GET /cursos/<id>\`: the course page that share links name; \`GET /.well-known/assetlinks.json\` and
   \`/.well-known/apple-app-site-association\`: what lets Android and iOS open the app for it (from the settings).
 

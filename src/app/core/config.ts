@@ -8,6 +8,8 @@ declare const BRISANA_SOCIAL: string | undefined;
 declare const BRISANA_GOOGLE_WEB_CLIENT_ID: string | undefined;
 declare const BRISANA_GOOGLE_IOS_CLIENT_ID: string | undefined;
 declare const BRISANA_FACEBOOK_APP_ID: string | undefined;
+declare const BRISANA_PRIVACY_URL: string | undefined;
+declare const BRISANA_TERMS_URL: string | undefined;
 
 export const DEV_API_BASE_URL = 'http://127.0.0.1:8787/api/v1/';
 export const DEV_API_KEY = 'BrisanaDevKey2026LocalUse0000001';
@@ -18,11 +20,18 @@ function setting(value: string | undefined, fallback: string): string {
 
 export type AdapterMode = 'sandbox' | 'live';
 
+/** A page of the content service's public site: its address beside the API's "api/v1/". */
+export function servicePage(apiBaseUrl: string, page: string): string {
+  return `${apiBaseUrl.replace(/api\/v1\/?$/, '').replace(/\/*$/, '/')}${page}`;
+}
+
+const API_BASE_URL = setting(
+  typeof BRISANA_API_BASE_URL === 'undefined' ? undefined : BRISANA_API_BASE_URL,
+  DEV_API_BASE_URL,
+);
+
 export const CONFIG = {
-  API_BASE_URL: setting(
-    typeof BRISANA_API_BASE_URL === 'undefined' ? undefined : BRISANA_API_BASE_URL,
-    DEV_API_BASE_URL,
-  ),
+  API_BASE_URL,
   API_KEY: setting(typeof BRISANA_API_KEY === 'undefined' ? undefined : BRISANA_API_KEY, DEV_API_KEY),
   APP_LANGUAGE: 'es',
   LANGUAGE_FILE_PATH: 'assets/i18n/',
@@ -37,4 +46,13 @@ export const CONFIG = {
   GOOGLE_WEB_CLIENT_ID: typeof BRISANA_GOOGLE_WEB_CLIENT_ID === 'undefined' ? '' : (BRISANA_GOOGLE_WEB_CLIENT_ID ?? ''),
   GOOGLE_IOS_CLIENT_ID: typeof BRISANA_GOOGLE_IOS_CLIENT_ID === 'undefined' ? '' : (BRISANA_GOOGLE_IOS_CLIENT_ID ?? ''),
   FACEBOOK_APP_ID: typeof BRISANA_FACEBOOK_APP_ID === 'undefined' ? '' : (BRISANA_FACEBOOK_APP_ID ?? ''),
+  // The privacy notice and the terms that registration links to; by default the service's own pages.
+  PRIVACY_URL: setting(
+    typeof BRISANA_PRIVACY_URL === 'undefined' ? undefined : BRISANA_PRIVACY_URL,
+    servicePage(API_BASE_URL, 'privacidad'),
+  ),
+  TERMS_URL: setting(
+    typeof BRISANA_TERMS_URL === 'undefined' ? undefined : BRISANA_TERMS_URL,
+    servicePage(API_BASE_URL, 'terminos'),
+  ),
 } as const;

@@ -26,6 +26,7 @@ import {
   logoGoogle,
   logoLinkedin,
   logoTwitter,
+  notificationsOutline,
   personCircle,
   personOutline,
   play,
@@ -86,6 +87,7 @@ export const APP_ICONS: Readonly<Record<string, string>> = {
   'person-outline': personOutline,
   'flag-outline': flagOutline,
   'swap-horizontal-outline': swapHorizontalOutline,
+  'notifications-outline': notificationsOutline,
   // purchases and subscription
   card: card,
   cash: cash,

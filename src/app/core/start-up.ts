@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -25,6 +25,7 @@ export async function startUp(): Promise<void> {
   const myApp = inject(MyAppProvider);
   const document = inject(DOCUMENT);
   const links = inject(AppLinks);
+  const injector = inject(Injector);
 
   await platform.ready();
   translate.addLangs(['es', 'en']);
@@ -44,5 +45,7 @@ export async function startUp(): Promise<void> {
   await global.checkLogin();
   // A link that started the app arrives once it listens; one opened later, while it runs.
   links.listen();
+  // The plugins keep a tap that started the app until a listener comes, so the reminder's code can load later.
+  void import('./daily-reminder.provider').then(({ DailyReminder }) => injector.get(DailyReminder).listenForTaps());
   global.trackUserUsingGoogleAnalytics('appLoad');
 }

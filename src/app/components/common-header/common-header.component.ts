@@ -104,6 +104,8 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
 
   readonly title = input('', { transform: trimTitle });
   readonly myPageName = input<string>();
+  /** The string-table key of the title shown under the bar on a pushed screen; none shows no title band. */
+  readonly screenTitle = input<string>();
 
   pageName: string | undefined;
   private readonly open = signal(false);

@@ -16,6 +16,8 @@ import { registerAppIcons } from '../../core/icons';
 import { NavProvider } from '../../core/nav.provider';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
 import { RecordingBrowser } from '../../core/platform/browser/browser.sandbox';
+import { SHARE } from '../../core/platform/share/share';
+import { RecordingShare } from '../../core/platform/share/share.sandbox';
 import type { Course, Id, Lesson } from '../../core/records';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
@@ -106,6 +108,7 @@ describe('CourseDetailPage', () => {
   let patchReply: () => Promise<ServiceReply>;
   let events: Events;
   let browser: RecordingBrowser;
+  let share: RecordingShare;
   let stripe: { openStripeIndividualCheckoutForm: ReturnType<typeof vi.fn>; openCompropago: ReturnType<typeof vi.fn> };
   let loading: { dismiss: ReturnType<typeof vi.fn> };
 
@@ -148,6 +151,7 @@ describe('CourseDetailPage', () => {
     rest = fakeOf<RestProvider>()({ patchData: vi.fn(() => patchReply()) });
     events = new Events();
     browser = new RecordingBrowser();
+    share = new RecordingShare();
     loading = { dismiss: vi.fn(() => Promise.resolve(true)) };
     stripe = fakeOf<StripeProvider>()({ openStripeIndividualCheckoutForm: vi.fn(), openCompropago: vi.fn() });
     TestBed.configureTestingModule({
@@ -160,6 +164,7 @@ describe('CourseDetailPage', () => {
         { provide: RestProvider, useValue: rest },
         { provide: Events, useValue: events },
         { provide: IN_APP_BROWSER, useValue: browser },
+        { provide: SHARE, useValue: share },
         { provide: StripeProvider, useValue: stripe },
       ],
     });
@@ -692,15 +697,58 @@ describe('CourseDetailPage', () => {
       expect(nav.screenLeft).toHaveBeenCalledTimes(1);
     });
 
-    it('share icons open their own links in the in-app browser', async () => {
-      const { tap } = await open(LOGGED_OUT, course());
-      for (let i = 0; i < 4; i++) tap('.share-link', i);
+    it('share icons open their own links in the in-app browser; the closed Google+ has none', async () => {
+      const { tap, el } = await open(LOGGED_OUT, course());
+      const labels = [...el.querySelectorAll('.share-link')].map((link) => link.getAttribute('aria-label'));
+      expect(labels).toEqual(['Facebook', 'Twitter', 'LinkedIn']);
+      for (let i = 0; i < 3; i++) tap('.share-link', i);
       expect(browser.opened).toEqual([
         'https://www.facebook.com/sharer/sharer.php?u=x',
         'https://twitter.com/intent/tweet?url=x',
-        'https://plus.google.com/share?url=x',
         'https://www.linkedin.com/shareArticle?url=x',
       ]);
+    });
+
+    describe('the share sheet', () => {
+      const PAGE = 'https://brisana.example/cursos/7';
+      const shared = () =>
+        course({
+          fb_share: `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(PAGE)}`,
+          twitter_share: `https://twitter.com/intent/tweet?url=${encodeURIComponent(PAGE)}&text=x`,
+        });
+
+      it('gets the course page and name; a second tap while it is open opens nothing more', async () => {
+        const { tap } = await open(LOGGED_OUT, shared());
+        tap('.share-link.system');
+        tap('.share-link.system');
+        await settle();
+        expect(share.shared).toEqual([
+          { title: 'El arte del discernimiento', text: 'El arte del discernimiento', url: PAGE },
+        ]);
+        expect(browser.opened).toEqual([]);
+        expect(global.presentToast).not.toHaveBeenCalled();
+      });
+
+      it.each([
+        ['copied', ['success', 'COURSE_DETAIL_LINK_COPIED', -1]],
+        ['cancelled', undefined],
+        [new Error('no clipboard'), ['error', 'SOMETHING_WENT_WRONG_MESSAGE', -1]],
+      ] as const)('ending as %s shows %j', async (outcome, toast) => {
+        const { tap } = await open(LOGGED_OUT, shared());
+        share.outcome = outcome;
+        tap('.share-link.system');
+        await settle();
+        if (toast) expect(global.presentToast).toHaveBeenCalledWith(...toast);
+        else expect(global.presentToast).not.toHaveBeenCalled();
+      });
+
+      it('is not offered when no share link names a web page', async () => {
+        const { el } = await open(
+          LOGGED_OUT,
+          course({ fb_share: 'https://www.facebook.com/sharer/sharer.php?u=javascript:x' }),
+        );
+        expect(el.querySelector('.share-link.system')).toBeNull();
+      });
     });
 
     it('a share link that is not a web address is ignored', async () => {

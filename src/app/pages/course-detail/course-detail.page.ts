@@ -34,6 +34,8 @@ import { CatalogueApi } from '../../core/api/catalogue.api';
 import { type LessonMark, sendLessonMark } from '../../core/lesson-marks';
 import { MarkQueue } from '../../core/mark-queue';
 import { IN_APP_BROWSER } from '../../core/platform/browser/browser';
+import { SHARE } from '../../core/platform/share/share';
+import { coursePublicLink } from './course-share';
 import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from './course-access';
 import { NearViewDirective } from './near-view.directive';
 import { isWebAddress } from '../../core/web-address';
@@ -95,6 +97,9 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly sharing = inject(SHARE);
+  /** The share sheet is open: a second tap opens no second one. */
+  private sharingNow = false;
   private readonly stripeProvider = inject(StripeProvider);
   private readonly visitorPurchases = inject(VisitorPurchases);
   private readonly destroyRef = inject(DestroyRef);
@@ -252,6 +257,30 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
       return;
     }
     void this.browser.open(link.trim()).catch(() => undefined);
+  }
+
+  /** The course's public page, given to the system's share sheet; without one the row offers no sheet. */
+  protected get publicLink(): string | undefined {
+    return coursePublicLink(this.course);
+  }
+
+  /** Hands the course's page to the share sheet, or copies it where there is none; a closed sheet says nothing. */
+  async shareCourse(): Promise<void> {
+    const url = this.publicLink;
+    if (url === undefined || this.sharingNow) {
+      return;
+    }
+    this.sharingNow = true;
+    try {
+      const outcome = await this.sharing.share({ title: this.course.subcategory, text: this.course.subcategory, url });
+      if (outcome === 'copied') {
+        void this.global.presentToast('success', 'COURSE_DETAIL_LINK_COPIED', -1);
+      }
+    } catch {
+      void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+    } finally {
+      this.sharingNow = false;
+    }
   }
 
   /** The chapters at positions start to start + 3 that exist: the next chunk. */

@@ -14,6 +14,7 @@ import { AccountApi } from '../../../core/api/account.api';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider, ScreenName } from '../../../core/nav.provider';
 import { TAB } from '../../../core/tabs';
+import { DailyReminderComponent } from './daily-reminder.component';
 
 /** The session store's preset filters that the course entries raise. */
 export type CourseFilter = 'freeCoursesFilter' | 'purchasedCoursesFilter' | 'likedCoursesFilter';
@@ -41,6 +42,7 @@ export const EXPIRED_ALERT = {
     IonItemDivider,
     IonItem,
     IonLabel,
+    DailyReminderComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

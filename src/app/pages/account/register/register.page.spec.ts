@@ -1,5 +1,6 @@
 import { configureAccountPage, errorLines, fakeRest, recordingGlobal, recordingNav } from '../account-test-bed.testing';
-import { RegisterPage } from './register.page';
+import { servicePage } from '../../../core/config';
+import { RegisterPage, legalLinksOf } from './register.page';
 
 function setup() {
   const calls: string[] = [];
@@ -106,5 +107,35 @@ describe('RegisterPage', () => {
     expect(nav.selectTab).toHaveBeenCalledWith(3);
     expect(global.trackUserUsingGoogleAnalytics).toHaveBeenCalledWith('RegisterPage');
     expect(nav.screenLeft).toHaveBeenCalled();
+  });
+});
+
+describe('the legal links of registration', () => {
+  it.each([
+    [
+      'both pages, terms first',
+      'https://brisana.mx/privacidad',
+      'https://brisana.mx/terminos',
+      ['REGISTER_TERMS_LINK https://brisana.mx/terminos', 'REGISTER_PRIVACY_LINK https://brisana.mx/privacidad'],
+    ],
+    [
+      'only web addresses',
+      'javascript:alert(1)',
+      'http://127.0.0.1:8787/terminos',
+      ['REGISTER_TERMS_LINK http://127.0.0.1:8787/terminos'],
+    ],
+    ['none when neither is set', '', '', []],
+  ])('%s', (_case, privacy, terms, expected) => {
+    expect(legalLinksOf(privacy, terms).map((link) => `${link.key} ${link.url}`)).toEqual(expected);
+  });
+});
+
+describe('the service pages a build links to by default', () => {
+  it.each([
+    ['http://127.0.0.1:8787/api/v1/', 'http://127.0.0.1:8787/privacidad'],
+    ['https://api.brisana.mx/api/v1', 'https://api.brisana.mx/privacidad'],
+    ['https://brisana.mx/contenido/api/v1/', 'https://brisana.mx/contenido/privacidad'],
+  ])('beside %s', (base, page) => {
+    expect(servicePage(base, 'privacidad')).toBe(page);
   });
 });

@@ -14,6 +14,17 @@ import { TAB } from '../../../core/tabs';
 import { type FailureTexts, answerReply, sendWhileLoading } from '../account-submit';
 import { formChanges, showsFieldError } from '../field-error';
 import { AccountApi } from '../../../core/api/account.api';
+import { CONFIG } from '../../../core/config';
+import { IN_APP_BROWSER } from '../../../core/platform/browser/browser';
+import { isWebAddress } from '../../../core/web-address';
+
+/** The legal pages registration links to, from the build's settings; one that is not a web address is left out. */
+export function legalLinksOf(privacyUrl: string, termsUrl: string): Array<{ key: string; url: string }> {
+  return [
+    { key: 'REGISTER_TERMS_LINK', url: termsUrl },
+    { key: 'REGISTER_PRIVACY_LINK', url: privacyUrl },
+  ].filter((link) => isWebAddress(link.url));
+}
 
 /** Error texts by the service's status; anything else is the general failure. */
 export const REGISTER_FAILURES: FailureTexts = {
@@ -42,6 +53,8 @@ export class RegisterPage {
   private readonly global = inject(GlobalProvider);
   private readonly account = inject(AccountApi);
   private readonly nav = inject(NavProvider);
+  private readonly browser = inject(IN_APP_BROWSER);
+  protected readonly legalLinks = legalLinksOf(CONFIG.PRIVACY_URL, CONFIG.TERMS_URL);
 
   // Held in a signal: it is cleared when the reply is in, outside any event of the form's own.
   private readonly attempted = signal(false);
@@ -94,5 +107,11 @@ export class RegisterPage {
 
   openLoginTab(): Promise<void> {
     return this.nav.selectTab(TAB.login);
+  }
+
+  /** Opens in the in-app browser, over the app, rather than leaving it for the page. */
+  openLegalPage(url: string, event?: Event): void {
+    event?.preventDefault();
+    void this.browser.open(url).catch(() => undefined);
   }
 }
