@@ -13,6 +13,7 @@ import {
   type PurchaseEntry,
   type Subscription,
 } from './records';
+import { LastLoaded } from './last-loaded';
 import { ANALYTICS } from './platform/analytics/analytics';
 import { SOCIAL_SIGN_IN } from './platform/social/social';
 import { CardProcessorStore } from './session/card-processor.store';
@@ -45,6 +46,7 @@ export class GlobalProvider {
   private readonly processor = inject(CardProcessorStore);
   private readonly analytics = inject(ANALYTICS);
   private readonly social = inject(SOCIAL_SIGN_IN);
+  private readonly lastLoaded = inject(LastLoaded);
 
   /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
@@ -200,8 +202,9 @@ export class GlobalProvider {
     });
   }
 
+  /** Restores the stored session; the lists kept from the last run are read meanwhile, for the first screen. */
   checkLogin(): Promise<void> {
-    return this.session.restore();
+    return Promise.all([this.session.restore(), this.lastLoaded.prime()]).then(() => undefined);
   }
 
   async doLogin(
@@ -243,6 +246,8 @@ export class GlobalProvider {
 
   async doLogout(): Promise<void> {
     const loginFrom = this.LoginUser.loginFrom;
+    // The next person must never see this one's lists (their likes among them).
+    const forgotten = this.lastLoaded.forget();
     const cleared = this.session.clear();
     // The local session ends whatever the provider answers.
     if (loginFrom === 'googlePlus') {
@@ -252,7 +257,7 @@ export class GlobalProvider {
     }
     this.expiredAlertShown = false;
     this.getUserLocation();
-    await cleared;
+    await Promise.all([cleared, forgotten]);
   }
 
   presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
