@@ -114,7 +114,7 @@ test('a like tapped on the copy stays on the fresh card', async ({ page, request
   await expect(like).toHaveText(String(before + 1));
 });
 
-test("nothing of a person who logged out is shown to the next one", async ({ app }) => {
+test('nothing of a person who logged out is shown to the next one', async ({ app }) => {
   // Carla's replies carry a mark, so that anything of hers on screen can be told.
   const MARK = 'Sólo de Carla';
   let marking = false;
@@ -127,7 +127,7 @@ test("nothing of a person who logged out is shown to the next one", async ({ app
   });
   const marked = app.getByText(MARK);
 
-  await test.step("Carla logs in: her Start tab, kept as hers, and drawn from her copy at her next start", async () => {
+  await test.step('Carla logs in: her Start tab, kept as hers, and drawn from her copy at her next start', async () => {
     marking = true;
     await logIn(app, 'carla@brisana.mx');
     await tab(app, 'Inicio').click();

@@ -120,21 +120,24 @@ describe('LastLoaded', () => {
   });
 
   it.each`
-    label                          | stored
-    ${'a text not JSON'}           | ${'{"owner":"",'}
-    ${'another shape'}             | ${'[1,2]'}
-    ${'an owner that is no text'}  | ${'{"owner":0,"order":["a"],"lists":{"a":[]}}'}
-    ${'a list of another shape'}   | ${'{"owner":"","order":["a"],"lists":{"a":{"id":1}}}'}
-    ${'an order naming no list'}   | ${'{"owner":"","order":["b"],"lists":{"a":[]}}'}
-  `('a stored copy with $label gives nothing, and the next keep replaces it', async ({ stored }: { stored: string }) => {
-    const { kept, storage } = setUp(false, { [LAST_LOADED_KEYS.visitor]: stored });
-    await kept.prime();
-    expect(kept.copy('a', isList, '')).toBeUndefined();
-    expect(await kept.whileOffline('a', isList, '')).toBeUndefined();
-    kept.keep('b', [{ id: 2 }], '');
-    await kept.settled();
-    expect(JSON.parse(storage.values.get(LAST_LOADED_KEYS.visitor)!).lists.b).toEqual([{ id: 2 }]);
-  });
+    label                         | stored
+    ${'a text not JSON'}          | ${'{"owner":"",'}
+    ${'another shape'}            | ${'[1,2]'}
+    ${'an owner that is no text'} | ${'{"owner":0,"order":["a"],"lists":{"a":[]}}'}
+    ${'a list of another shape'}  | ${'{"owner":"","order":["a"],"lists":{"a":{"id":1}}}'}
+    ${'an order naming no list'}  | ${'{"owner":"","order":["b"],"lists":{"a":[]}}'}
+  `(
+    'a stored copy with $label gives nothing, and the next keep replaces it',
+    async ({ stored }: { stored: string }) => {
+      const { kept, storage } = setUp(false, { [LAST_LOADED_KEYS.visitor]: stored });
+      await kept.prime();
+      expect(kept.copy('a', isList, '')).toBeUndefined();
+      expect(await kept.whileOffline('a', isList, '')).toBeUndefined();
+      kept.keep('b', [{ id: 2 }], '');
+      await kept.settled();
+      expect(JSON.parse(storage.values.get(LAST_LOADED_KEYS.visitor)!).lists.b).toEqual([{ id: 2 }]);
+    },
+  );
 
   it('hands a list back through whileOffline only while the device is offline', async () => {
     const { kept, network } = setUp(true);
