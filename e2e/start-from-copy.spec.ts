@@ -82,9 +82,12 @@ test('a start with a stored copy draws it at once, and the fresh replies replace
     await tab(page, 'Audio/Video').click();
     await expect(list.getByRole('article').locator('h3')).toHaveText(listed);
     await expect(list.getByText('No se encontraron cursos.')).toHaveCount(0);
+    await expect(list.getByRole('status')).toHaveText(REFRESHING);
+    await page.screenshot({ path: testInfo.outputPath('course-list-from-copy.png') });
     freshPage.release();
     await expect(list.getByRole('article').first().locator('h3')).toHaveText('Primera página renovada');
     await expect(list.getByRole('article')).toHaveCount(listed.length);
+    await expect(list.getByRole('status')).toHaveCount(0);
   });
 });
 
