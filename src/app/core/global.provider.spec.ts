@@ -21,6 +21,8 @@ import { POSITION, type Coordinates } from './platform/position/position';
 import { SOCIAL_SIGN_IN, type SocialSignInAdapter } from './platform/social/social';
 import { MemoryStorage } from './platform/storage/storage.sandbox';
 import { STORAGE } from './platform/storage/storage';
+import { LastLoaded } from './last-loaded';
+import { RecentLikes } from './session/recent-likes';
 import { StartShown } from './start-preload';
 import { NoCaptionForMissingKey } from './string-tables';
 import type { Course } from './records';
@@ -385,6 +387,29 @@ describe('GlobalProvider', () => {
   });
 
   describe('doLogin and doLogout', () => {
+    it("a start reads the copies with the session, and a logout removes the person's and keeps the visitor's", async () => {
+      const record = (owner: string) => JSON.stringify({ owner, order: ['a'], lists: { a: [{ id: owner }] } });
+      setUp({
+        stored: {
+          LoginUser: JSON.stringify(storedUser()),
+          'LastLoaded:person': record('42'),
+          'LastLoaded:visitor': record(''),
+        },
+      });
+      await global.checkLogin();
+      const kept = TestBed.inject(LastLoaded);
+      const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+      expect(kept.copy('a', isList, 42)).toEqual([{ id: '42' }]);
+
+      await global.doLogout();
+      expect(kept.copy('a', isList, 42)).toBeUndefined();
+      expect(storage.values.has('LastLoaded:person')).toBe(false);
+      expect(kept.copy('a', isList, '')).toEqual([{ id: '' }]);
+      // The logout's location lookup.
+      await settle();
+      http.match(BASE + 'user/credit-method').forEach((req) => req.flush('{"method":"stripe"}'));
+    });
+
     it('a login reply with purchases and card digits of the wrong kind still stores a session the next start reads', async () => {
       setUp();
       await global.doLogin(
@@ -635,6 +660,22 @@ describe('GlobalProvider', () => {
       expect([c.like_status, c.total_likes]).toEqual([0, 10]);
       // The second refusal's toast would be the first one again, still on screen.
       expect(toasts).toHaveLength(1);
+    });
+
+    it('a list asked for while a like is on its way gets it again; after a refusal, what the service holds', async () => {
+      const recent = TestBed.inject(RecentLikes);
+      const c = course(0, 10);
+      global.likeClick('home', c);
+      const since = recent.mark();
+      const fresh = [course(0, 10)];
+      recent.reapply(fresh, since, 42);
+      expect([fresh[0].like_status, fresh[0].total_likes]).toEqual([1, 11]);
+
+      http.expectOne(BASE + 'courses/15/like').flush('{}', { status: 500, statusText: 'x' });
+      await settle();
+      const later = [course(1, 11)];
+      recent.reapply(later, since, 42);
+      expect([later[0].like_status, later[0].total_likes]).toEqual([0, 10]);
     });
 
     it('two taps, the second refused: the course shows the like that the service kept', async () => {

@@ -4,6 +4,7 @@ import { canAccessCourse } from './access-rule';
 import { CONFIG } from './config';
 import { durationText } from './duration';
 import type { Course, FilterCatalogue, Id, PurchaseEntry, Subscription } from './records';
+import { LastLoaded } from './last-loaded';
 import { CardProcessorStore } from './session/card-processor.store';
 import { type CourseSelection, CourseFiltersStore } from './session/course-filters.store';
 import { MarksStore } from './session/marks.store';
@@ -38,6 +39,7 @@ export class GlobalProvider {
   private readonly flags = inject(RunFlags);
   private readonly actions = inject(SessionActions);
   private readonly screenViews = inject(ScreenViews);
+  private readonly lastLoaded = inject(LastLoaded);
 
   /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
@@ -198,8 +200,9 @@ export class GlobalProvider {
     return this.processor.ready;
   }
 
+  /** Restores the stored session; the lists kept from the last run are read meanwhile, for the first screen. */
   checkLogin(): Promise<void> {
-    return this.session.restore();
+    return Promise.all([this.session.restore(), this.lastLoaded.prime()]).then(() => undefined);
   }
 
   doLogin(

@@ -27,10 +27,11 @@ describe('PagedList', () => {
   let dismiss: Mock<() => void>;
   let indicator: Mock<() => Promise<{ dismiss(): unknown }>>;
 
-  function makeList(total?: number): PagedList<number> {
+  function makeList(total?: number, copy?: () => number[] | undefined): PagedList<number> {
     return new PagedList<number>({
       limit: 10,
       total,
+      copy,
       source: (start, limit) =>
         new Promise((resolve, reject) => asked.push({ start, limit, answer: resolve, fail: reject })),
       indicator,
@@ -254,5 +255,51 @@ describe('PagedList', () => {
     expect(seen()).toBe('12 false false');
     list.reset();
     expect(seen()).toBe('0 false true');
+  });
+
+  describe('a copy drawn by a plain load', () => {
+    it('shows at once with no indicator, and the page replaces it', async () => {
+      const list = makeList(undefined, () => [91, 92]);
+      void list.load();
+      expect([list.items, list.fromCopy, list.loading]).toEqual([[91, 92], true, true]);
+      expect(indicator).not.toHaveBeenCalled();
+      await answer({ items: range(0, 10), count: 25 });
+      expect([list.items, list.fromCopy, list.start]).toEqual([range(0, 10), false, 10]);
+    });
+
+    it('stays through a failure, for the screen to decide, and goes with a reset', async () => {
+      const list = makeList(undefined, () => [91]);
+      void list.load();
+      await answer('offline');
+      expect([list.items, list.fromCopy, list.failure]).toEqual([[91], true, 'offline']);
+      expect(failed).toHaveBeenCalledTimes(1);
+      list.reset();
+      expect([list.items, list.fromCopy]).toEqual([[], false]);
+    });
+
+    it.each`
+      label              | copy         | shown
+      ${'no copy'}       | ${undefined} | ${[]}
+      ${'an empty copy'} | ${[]}        | ${[]}
+    `('with $label the plain load shows its indicator as before', async ({ copy, shown }) => {
+      const list = makeList(undefined, () => copy);
+      void list.load();
+      expect(list.items).toEqual(shown);
+      expect(indicator).toHaveBeenCalledTimes(1);
+      await answer({ items: [1], count: 1 });
+    });
+
+    it('is not asked for by a refresh, a next page or a list that shows items', async () => {
+      const copy = vi.fn(() => [91]);
+      const list = makeList(undefined, copy);
+      list.items = [1];
+      void list.load();
+      await answer({ items: [1], count: 20 });
+      void list.load(control());
+      await answer({ items: [1], count: 20 });
+      void list.load(undefined, control());
+      await answer({ items: [2], count: 20 });
+      expect(copy).not.toHaveBeenCalled();
+    });
   });
 });

@@ -27,6 +27,11 @@ export interface PagedListOptions<T> {
   indicator?: () => Promise<{ dismiss(): unknown }>;
   /** A page failed: the screen's message. */
   failed?: () => void;
+  /**
+   * A plain load into an empty list first draws these, with no indicator: the first page as it was last
+   * loaded, replaced by the page when it comes in. Undefined (or empty) draws nothing.
+   */
+  copy?: () => T[] | undefined;
   /** The count assumed before any page came in (none: the first end-of-list always asks). */
   total?: number;
 }
@@ -45,6 +50,7 @@ export class PagedList<T> {
     total: undefined as number | undefined,
     enabled: true,
     failure: undefined as LoadFailure | undefined,
+    fromCopy: false,
   });
   private readonly busy = signal(false);
 
@@ -82,6 +88,13 @@ export class PagedList<T> {
   }
   set failure(failure: LoadFailure | undefined) {
     this.state.update((state) => ({ ...state, failure }));
+  }
+  /** The items on show are the copy a plain load drew, not a page that came in. */
+  get fromCopy(): boolean {
+    return this.state().fromCopy;
+  }
+  set fromCopy(fromCopy: boolean) {
+    this.state.update((state) => ({ ...state, fromCopy }));
   }
   /** A page is on its way. */
   get loading(): boolean {
@@ -121,7 +134,12 @@ export class PagedList<T> {
     }
     const nextPage = !refresher && !!loader;
     const plain = !refresher && !loader;
-    const indicator = plain ? this.options.indicator?.() : undefined;
+    const copy = plain && this.items.length === 0 ? this.options.copy?.() : undefined;
+    if (copy && copy.length > 0) {
+      this.items = copy;
+      this.fromCopy = true;
+    }
+    const indicator = plain && !this.fromCopy ? this.options.indicator?.() : undefined;
     this.loading = true;
     const startBefore = this.start;
     if (refresher) {
@@ -149,13 +167,15 @@ export class PagedList<T> {
       } else {
         this.items = page.items;
         this.enabled = true;
+        this.fromCopy = false;
       }
       this.start += this.options.limit;
       this.total = Number(page.count);
       this.failure = undefined;
     } else {
       // A failure keeps what is listed (a failed refresh must not read as an empty catalogue), and where it
-      // stood, so that the end of the list asks for the same next page again.
+      // stood, so that the end of the list asks for the same next page again. A drawn copy stays too: the
+      // screen's `failed` decides what becomes of it.
       this.start = startBefore;
       this.failure = page ?? 'service';
       this.options.failed?.();
@@ -180,5 +200,6 @@ export class PagedList<T> {
     this.items = [];
     this.enabled = true;
     this.failure = undefined;
+    this.fromCopy = false;
   }
 }

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injector, inject } from '@angular/core';
+import { DestroyRef, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -26,6 +26,8 @@ export async function startUp(): Promise<void> {
   const document = inject(DOCUMENT);
   const links = inject(AppLinks);
   const injector = inject(Injector);
+  let ended = false;
+  inject(DestroyRef).onDestroy(() => (ended = true));
 
   await platform.ready();
   translate.addLangs(['es', 'en']);
@@ -46,6 +48,11 @@ export async function startUp(): Promise<void> {
   // A link that started the app arrives once it listens; one opened later, while it runs.
   links.listen();
   // The plugins keep a tap that started the app until a listener comes, so the reminder's code can load later.
-  void import('./daily-reminder.provider').then(({ DailyReminder }) => injector.get(DailyReminder).listenForTaps());
+  // The app may have ended by the time the code is in.
+  void import('./daily-reminder.provider').then(({ DailyReminder }) => {
+    if (!ended) {
+      injector.get(DailyReminder).listenForTaps();
+    }
+  });
   global.trackUserUsingGoogleAnalytics('appLoad');
 }

@@ -6,6 +6,8 @@ import { MarkQueue } from '../mark-queue';
 import type { Course, Id } from '../records';
 import { CourseFiltersStore } from './course-filters.store';
 import { Overlays } from './overlays';
+import { RecentLikes } from './recent-likes';
+import { SessionStore } from './session.store';
 
 const LIKE_FAILED = 'LIKE_STATUS_COULD_NOT_BE_CHANGED';
 
@@ -22,6 +24,8 @@ export class MarksStore {
   private readonly queue = inject(MarkQueue);
   private readonly overlays = inject(Overlays);
   private readonly filters = inject(CourseFiltersStore);
+  private readonly recent = inject(RecentLikes);
+  private readonly session = inject(SessionStore);
   private readonly courses = new Map<string, WritableSignal<number>>();
   private readonly lessons = new Map<string, WritableSignal<number>>();
 
@@ -71,10 +75,13 @@ export class MarksStore {
       action = 'unlike';
     }
     const topic = `${prefix}:likeChanged` as const;
+    const owner = this.session.record().loginId;
+    this.recent.record(course, owner, true);
     this.events.publish(topic, course);
     const set = { like_status: course.like_status, total_likes: course.total_likes };
     const send = () => this.catalogue.like(course.id, action).then((reply) => reply.status === 200);
     void this.queue.send('like:' + course.id, found, set, send).then((outcome) => {
+      this.recent.answered(course.id);
       if (outcome.ok) {
         this.filters.setTotal('liked', this.filters.kindTotals().liked + (action === 'like' ? 1 : -1));
         return;
@@ -83,6 +90,7 @@ export class MarksStore {
       if (outcome.putBack) {
         course.like_status = outcome.value.like_status;
         course.total_likes = outcome.value.total_likes;
+        this.recent.record(course, owner, false);
         this.events.publish(topic, course);
       }
     });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { LastLoaded } from '../last-loaded';
 import { SOCIAL_SIGN_IN } from '../platform/social/social';
 import { cardDigits, purchaseList, type Id, type PurchaseEntry, type Subscription } from '../records';
 import { CardProcessorStore } from './card-processor.store';
@@ -29,6 +30,7 @@ export class SessionActions {
   private readonly processor = inject(CardProcessorStore);
   private readonly social = inject(SOCIAL_SIGN_IN);
   private readonly flags = inject(RunFlags);
+  private readonly lastLoaded = inject(LastLoaded);
 
   constructor() {
     // A logout in another window of the app (a second browser tab) ends this window's session too, so that
@@ -60,6 +62,8 @@ export class SessionActions {
   /** Ends the session here and in storage, and with the sign-in provider it came from. */
   async logout(): Promise<void> {
     const loginFrom = this.session.record().loginFrom;
+    // The next person must never see this one's lists (their likes among them).
+    const forgotten = this.lastLoaded.forget();
     const cleared = this.session.clear();
     // The local session ends whatever the provider answers.
     if (loginFrom === 'googlePlus') {
@@ -69,6 +73,6 @@ export class SessionActions {
     }
     this.flags.expiredAlertShown = false;
     this.processor.locate();
-    await cleared;
+    await Promise.all([cleared, forgotten]);
   }
 }

@@ -8,6 +8,11 @@ import { type CourseSelection, GlobalProvider, applySelection } from '../../core
 import { NavProvider } from '../../core/nav.provider';
 import type { Course } from '../../core/records';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
+import { LastLoaded } from '../../core/last-loaded';
+import { NETWORK } from '../../core/platform/network/network';
+import { SwitchedNetwork } from '../../core/platform/network/network.sandbox';
+import { STORAGE } from '../../core/platform/storage/storage';
+import { MemoryStorage } from '../../core/platform/storage/storage.sandbox';
 import { CoursesPage } from './courses.page';
 
 interface PendingGet {
@@ -423,6 +428,72 @@ describe('CoursesPage', () => {
       page.openCourseDetail(tap, c, 'purchase');
       expect(stop).toHaveBeenCalled();
       expect(nav.push).toHaveBeenCalledWith('CourseDetailPage', { myParam: c, defaulttab: 'purchase' });
+    });
+  });
+
+  describe("a start drawn from the first page's copy", () => {
+    let network: SwitchedNetwork;
+
+    async function startWithCopy(online: boolean): Promise<void> {
+      TestBed.resetTestingModule();
+      network = new SwitchedNetwork(online);
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: RestProvider, useValue: rest },
+          { provide: Events, useValue: events },
+          { provide: GlobalProvider, useValue: global },
+          { provide: NavProvider, useValue: nav },
+          { provide: TranslateService, useValue: { use: vi.fn() } },
+          { provide: STORAGE, useValue: new MemoryStorage() },
+          { provide: NETWORK, useValue: network },
+        ],
+      });
+      const kept = TestBed.inject(LastLoaded);
+      kept.keep('courses:courses?limit=10&start=0', [course(91), course(92)], '');
+      await kept.settled();
+      page = TestBed.runInInjectionContext(() => new CoursesPage());
+      page.ionViewWillEnter();
+      rest.pending('filter').resolve({ status: 200, body: JSON.stringify({ temas: [], av_menus: [] }) });
+    }
+
+    it('shows the copy at once with no indicator; the page replaces it', async () => {
+      await startWithCopy(true);
+      expect(page.coursesList.map((c) => c.id)).toEqual([91, 92]);
+      expect(global.presentLoading).not.toHaveBeenCalled();
+      rest.pending('courses').resolve(coursesReply([1, 2], 2));
+      await flush();
+      expect(page.coursesList.map((c) => c.id)).toEqual([1, 2]);
+    });
+
+    it.each`
+      label                    | online   | shown       | notice   | failure
+      ${'the device offline'}  | ${false} | ${[91, 92]} | ${true}  | ${'offline'}
+      ${'the service failing'} | ${true}  | ${[]}       | ${false} | ${'service'}
+    `('a failed first page with $label: the copy stays with the notice, or the failure shows', async (c) => {
+      const { online, shown, notice, failure } = c as {
+        online: boolean;
+        shown: number[];
+        notice: boolean;
+        failure: string;
+      };
+      await startWithCopy(online);
+      rest.pending('courses').reject({ status: online ? 500 : 0, body: '' });
+      await flush();
+      expect(page.coursesList.map((item) => item.id)).toEqual(shown);
+      expect(page.offlineNotice).toBe(notice);
+      expect(page.pages.failure).toBe(failure);
+    });
+
+    it('a filter tapped on the copy: the list ends with the filtered first page', async () => {
+      await startWithCopy(true);
+      global.showCourseList({ temasSelected: [3] });
+      await flush();
+      rest.pending('courses?limit=10&start=0').resolve(coursesReply([1, 2], 2));
+      await flush();
+      const filtered = rest.pending('courses?limit=10&start=0&category_id=3');
+      filtered.resolve(coursesReply([30], 1));
+      await flush();
+      expect(page.coursesList.map((c) => c.id)).toEqual([30]);
     });
   });
 });

@@ -11,7 +11,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonHeaderComponent } from '../../components/common-header/common-header.component';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
 import { CatalogueApi } from '../../core/api/catalogue.api';
-import { courseQuery } from '../../core/api/course-query';
+import { type CoursePagePath, courseQuery } from '../../core/api/course-query';
+import { RefreshingNoteComponent } from '../../components/refreshing-note/refreshing-note.component';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -19,23 +20,19 @@ import { type CompletableControl, PagedList, type Page } from '../../core/paged-
 import { COURSE_LIST_REPLY, type Course, type Id, type Lesson } from '../../core/records';
 import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
 import { ListFetch, type LoadFailure } from '../../core/load-failure';
-import { isObject } from '../../core/reply';
+import { RecentLikes } from '../../core/session/recent-likes';
 import { CourseCardComponent, type CourseChipTap } from './course-card/course-card.component';
 import { applyLike, applyMark } from './course-marks';
+import { FirstPageCopy } from './first-page-copy';
 import { ListWindowComponent } from './list-window.component';
 import { overlaysClosed } from './overlays-closed';
 import { cardColumns, emptyListHint, shownFilter } from './shown-filter';
 
 // Heights of a card before any card of the view was measured.
 const GUESSED_HEIGHT = { card: 330, row: 180 };
+const PAGE_SIZE = 10;
 
 /** The Audio/Video tab: the whole catalogue ten at a time, narrowed by the shared filters and ordered by the header. */
-const KEPT_PREFIX = 'courses:';
-
-function isCourseList(value: unknown): value is Course[] {
-  return Array.isArray(value) && value.every(isObject);
-}
-
 @Component({
   selector: 'page-courses',
   host: { '(window:resize)': 'measureColumns()' },
@@ -47,6 +44,7 @@ function isCourseList(value: unknown): value is Course[] {
     CourseCardComponent,
     ListWindowComponent,
     LoadFailureComponent,
+    RefreshingNoteComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -63,14 +61,25 @@ export class CoursesPage {
   private readonly document = inject(DOCUMENT);
   private readonly lastLoaded = inject(LastLoaded);
   private readonly lists = inject(ListFetch);
+  private readonly recentLikes = inject(RecentLikes);
+  protected readonly firstPageCopy = new FirstPageCopy();
 
   /** The pages of the query in force; a reset drops a page still on its way and asks for the first again. */
   readonly pages = new PagedList<Course>({
-    limit: 10,
+    limit: PAGE_SIZE,
     source: (start, limit) => this.fetchPage(start, limit),
     indicator: () => this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT'),
+    copy: () => this.firstPageCopy.atStart(this.pathOf(0, PAGE_SIZE), this.global.LoginUser.loginId),
     failed: () => {
       void this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      if (this.pages.fromCopy) {
+        const offline = this.firstPageCopy.failedOverCopy(this.pages.failure, () => {
+          this.pages.items = [];
+          this.pages.fromCopy = false;
+        });
+        this.offlineNotice = offline;
+        return;
+      }
       void this.showLastLoaded();
     },
   });
@@ -111,6 +120,8 @@ export class CoursesPage {
     const likeChanged = (course: Course) => this.likeChange(course);
     listenWhileAlive({
       'home:likeChanged': likeChanged,
+      // Its own too: a like refused after the fresh page replaced the copy's record is put back on that record.
+      'courses:likeChanged': likeChanged,
       'course-detail:likeChanged': likeChanged,
       'common-header:sortChanged': (sort: string) => {
         this.resetCourseList();
@@ -191,6 +202,8 @@ export class CoursesPage {
 
   resetCourseList(): void {
     this.pages.reset();
+    // A copy that was on show is gone with the list.
+    this.firstPageCopy.refreshing.end();
   }
 
   fetchFilters(): void {
@@ -219,6 +232,7 @@ export class CoursesPage {
 
   likeChange(course: Course): void {
     applyLike(this.coursesList, course);
+    this.firstPageCopy.likeChanged(course, this.coursesList.slice(0, PAGE_SIZE), this.global.LoginUser.loginId);
   }
 
   protected tapLike(course: Course): void {
@@ -259,8 +273,8 @@ export class CoursesPage {
     void this.getCoursesList();
   }
 
-  private async fetchPage(start: number, limit: number): Promise<Page<Course> | LoadFailure> {
-    const path = courseQuery({
+  private pathOf(start: number, limit: number): CoursePagePath {
+    return courseQuery({
       limit,
       offset: start,
       sort: this.sort,
@@ -271,15 +285,23 @@ export class CoursesPage {
       likedCoursesFilter: this.global.likedCoursesFilter,
       loggedIn: this.global.LoginUser.loginId !== '',
     });
+  }
+
+  private async fetchPage(start: number, limit: number): Promise<Page<Course> | LoadFailure> {
+    const path = this.pathOf(start, limit);
+    const owner = this.global.LoginUser.loginId;
+    // Likes tapped from here on, or still on their way, are not in the reply.
+    const since = this.recentLikes.mark();
     this.lastPath = path;
     const read = await this.lists.fetch(this.catalogue.coursePage(path), COURSE_LIST_REPLY);
     if (!read.ok) {
       return read.failure;
     }
     const page = read.value;
+    this.recentLikes.reapply(page.courses, since, owner);
     if (start === 0) {
       this.offlineNotice = false;
-      this.lastLoaded.keep(KEPT_PREFIX + path, page.courses);
+      this.firstPageCopy.keep(path, page.courses, owner);
     }
     return { items: page.courses, count: Number(page.count) };
   }
@@ -290,7 +312,7 @@ export class CoursesPage {
     if (this.pages.items.length > 0) {
       return;
     }
-    const kept = await this.lastLoaded.whileOffline(KEPT_PREFIX + path, isCourseList);
+    const kept = await this.firstPageCopy.whileOffline(path, this.global.LoginUser.loginId);
     if (kept && this.pages.items.length === 0 && path === this.lastPath) {
       this.pages.items = kept;
       this.offlineNotice = true;

@@ -17,6 +17,7 @@ import { STORAGE } from '../../core/platform/storage/storage';
 import type { Course, Plan } from '../../core/records';
 import { StartShown } from '../../core/start-preload';
 import { RestProvider, type ServiceReply } from '../../core/rest.provider';
+import { LastLoaded } from '../../core/last-loaded';
 import { START_ORDER } from './start-requests';
 import { EXPIRED_ALERT, HomePage } from './home.page';
 import { sortPlansByMonthlyPrice } from './plan-order';
@@ -149,7 +150,7 @@ describe('HomePage', () => {
   let network: SwitchedNetwork;
   let appState: SwitchedAppState;
 
-  function build(): HomePage {
+  function build(storage = new MemoryStorage()): HomePage {
     rest = new FakeRest(replies);
     TestBed.configureTestingModule({
       providers: [
@@ -161,7 +162,7 @@ describe('HomePage', () => {
         { provide: SPLASH_SCREEN, useValue: splash },
         { provide: NETWORK, useValue: network },
         { provide: APP_STATE, useValue: appState },
-        { provide: STORAGE, useValue: new MemoryStorage() },
+        { provide: STORAGE, useValue: storage },
         { provide: TranslateService, useValue: { use: vi.fn(), get: vi.fn(() => of({})) } },
       ],
     });
@@ -591,5 +592,102 @@ describe('HomePage', () => {
         expect(failure()).toBeUndefined();
       },
     );
+  });
+
+  describe('a start drawn from the copy kept at the last run', () => {
+    const POPULAR = 'courses?sort=popular&limit=6&start=0&popular=true';
+    const stored = (owner: string) => ({
+      ['LastLoaded:' + (owner === '' ? 'visitor' : 'person')]: JSON.stringify({
+        owner,
+        order: ['home:texts', 'home:themes', 'home:courses'],
+        lists: {
+          'home:texts': { 'new.homepage.main_title': { content_es: 'Texto guardado', is_cms: 0 } },
+          'home:themes': [{ id: 9, category: 'Guardado', count: 1 }],
+          'home:courses': [course(8, { subcategory: 'Guardado' })],
+        },
+      }),
+    });
+
+    /** The page with the copy read, its popular courses held until `release()`. */
+    async function startFrom(storedCopy: Record<string, string>) {
+      const page = build(new MemoryStorage(storedCopy));
+      await TestBed.inject(LastLoaded).prime();
+      const answer = rest.getData.bind(rest);
+      let release = () => undefined as void;
+      rest.getData = (path, token) =>
+        path === POPULAR
+          ? new Promise<ServiceReply>((resolve, reject) => {
+              release = () => void answer(path, token).then(resolve, reject);
+            })
+          : answer(path, token);
+      const loaded = page.load();
+      await tick();
+      return { page, loaded, release: () => release() };
+    }
+
+    it('shows the copy with no indicator, sends the start as ever, and the fresh replies replace it', async () => {
+      const { page, loaded, release } = await startFrom(stored(''));
+      expect(page.courseList.map((c) => c.subcategory)).toEqual(['Guardado']);
+      expect(page.categoryCourseList.map((c) => c.id)).toEqual([1]);
+      expect(page.homePageTexts['new.homepage.main_title'].content_es).toBe('Aprende hoy');
+      expect(global.presentLoading).not.toHaveBeenCalled();
+      // The splash goes with the copy on view; the rest of the start waits for the fresh lists.
+      expect(splash.hide).toHaveBeenCalledTimes(1);
+      expect(global.getUserLocation).not.toHaveBeenCalled();
+
+      release();
+      await loaded;
+      await tick();
+      expect(rest.paths()).toEqual(START_ORDER);
+      expect(page.courseList.map((c) => c.id)).toEqual([1, 2]);
+      expect(global.getUserLocation).toHaveBeenCalledTimes(1);
+      expect(splash.hide).toHaveBeenCalledTimes(1);
+      expect(global.presentToast).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, boolean, string[], string | undefined, boolean]>([
+      ['the device offline', false, ['Guardado'], undefined, true],
+      ['the service failing', true, [], 'service', false],
+    ])(
+      'a refresh failed with %s: the copy stays with the notice, or gives way to the failure state',
+      async (_c, online, shown, failure, notice) => {
+        network = new SwitchedNetwork(online);
+        replies[POPULAR] = { status: online ? 500 : 0, body: '' };
+        const { page, loaded, release } = await startFrom(stored(''));
+        release();
+        await loaded;
+        expect(page.courseList.map((c) => c.subcategory)).toEqual(shown);
+        expect((page as unknown as { listsFailure(): string | undefined }).listsFailure()).toBe(failure);
+        expect(page.offlineNotice).toBe(notice);
+        expect(global.presentToast).toHaveBeenCalledWith('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
+      },
+    );
+
+    it.each([
+      ["the visitor, finding only a person's copy", '', stored('7')],
+      ["a person, finding another person's copy", 7, stored('8')],
+      ["a person, finding only the visitor's copy", 7, stored('')],
+    ])('%s draws nothing and waits under the indicator', async (_c, loginId, storedCopy) => {
+      global.LoginUser = { ...global.LoginUser, loginId, authToken: loginId === '' ? '' : 'old' };
+      const { page, loaded, release } = await startFrom(storedCopy);
+      expect(page.courseList).toEqual([]);
+      expect(global.presentLoading).toHaveBeenCalledTimes(1);
+      release();
+      await loaded;
+    });
+
+    it('a later load (after a login or a logout) does not draw the copy', async () => {
+      const { page, loaded, release } = await startFrom(stored(''));
+      release();
+      await loaded;
+      global.presentLoading.mockClear();
+      page.courseList = [];
+      const again = page.load();
+      expect(global.presentLoading).toHaveBeenCalledTimes(1);
+      expect(page.courseList).toEqual([]);
+      await tick();
+      release();
+      await again;
+    });
   });
 });

@@ -20,6 +20,7 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { FallbackImageDirective } from '../../components/fallback-image.directive';
 import { categoryImage } from '../../components/image-rule';
 import { LoadFailureComponent } from '../../components/load-failure/load-failure.component';
+import { QuietRefresh, RefreshingNoteComponent } from '../../components/refreshing-note/refreshing-note.component';
 import { listenWhileAlive } from '../../core/events';
 import { LastLoaded, OFFLINE_NOTICE } from '../../core/last-loaded';
 import { AccountApi } from '../../core/api/account.api';
@@ -32,6 +33,7 @@ import { APP_STATE } from '../../core/platform/app-state/app-state';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
 import { StartShown } from '../../core/start-preload';
 import {
+  sameId,
   CATEGORY_LIST_REPLY,
   COURSE_LIST_REPLY,
   PLAN_LIST_REPLY,
@@ -42,6 +44,7 @@ import {
 } from '../../core/records';
 import { isObject, objectShape, type Shape } from '../../core/reply';
 import type { ServiceReply } from '../../core/rest.provider';
+import { RecentLikes } from '../../core/session/recent-likes';
 import { TAB } from '../../core/tabs';
 import { CourseCardComponent, type CourseChipTap } from '../courses/course-card/course-card.component';
 import { applyLike, applyMark } from '../courses/course-marks';
@@ -97,9 +100,14 @@ const SETTINGS_REPLY = objectShape<{
 
 const HOME_COURSES_KEPT = 'home:courses';
 const HOME_THEMES_KEPT = 'home:themes';
+const HOME_TEXTS_KEPT = 'home:texts';
 
 function isList<T>(value: unknown): value is T[] {
   return Array.isArray(value) && value.every(isObject);
+}
+
+function isTextMap(value: unknown): value is Record<string, HomeText> {
+  return isObject(value);
 }
 
 function hasValue(value: unknown): boolean {
@@ -118,6 +126,7 @@ function hasValue(value: unknown): boolean {
     CourseCardComponent,
     FallbackImageDirective,
     LoadFailureComponent,
+    RefreshingNoteComponent,
     IonContent,
     IonIcon,
     IonRefresher,
@@ -137,6 +146,7 @@ export class HomePage {
   private readonly startShown = inject(StartShown);
   private readonly lastLoaded = inject(LastLoaded);
   private readonly lists = inject(ListFetch);
+  private readonly recentLikes = inject(RecentLikes);
 
   /** How each request of the load went: a reload sends again only what failed. */
   readonly work = new StartWork();
@@ -178,6 +188,14 @@ export class HomePage {
     this.offline.set(value);
   }
   protected readonly offlineNoticeText = OFFLINE_NOTICE;
+  /** The lists drawn from the copy kept at the last run, until their fresh replies replace them. */
+  private readonly fromCopy = { courses: false, themes: false };
+  /** A start draws the copy; a later load (after a login or a logout) waits for its replies as before. */
+  private started = false;
+  /** The load's end-of-lists work (the indicator, the location lookup, the splash) is still to do. */
+  private listsDue = false;
+  private splashHidden = false;
+  protected readonly refreshing = new QuietRefresh();
   loginId: Id | undefined;
   loader: Promise<HTMLIonLoadingElement> | undefined;
   translated: Record<string, string> = Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, '']));
@@ -199,6 +217,8 @@ export class HomePage {
     this.translate.get(CARD_TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.translated = texts));
     const likeChanged = (course: Course) => this.likeChange(course);
     listenWhileAlive({
+      // Its own too: a like refused after the fresh list replaced the copy's record is put back on that record.
+      'home:likeChanged': likeChanged,
       'courses:likeChanged': likeChanged,
       'course-detail:likeChanged': likeChanged,
       'article:favCompleteChanged': (courseId: Id, lesson: Lesson) => this.markChange(courseId, lesson),
@@ -238,9 +258,15 @@ export class HomePage {
   /** The home load. Resolves once every request of it has been answered (for tests and callers that wait). */
   load(): Promise<void> {
     const texts = this.work.run('texts', () => this.fetchTexts());
+    this.listsDue = true;
+    this.splashHidden = false;
+    const drawn = !this.started && this.showCopy();
+    this.started = true;
     // Without its fade: at start-up the lists are often in before a fade would end, and the first cards
-    // would wait for it to fade in and out again.
-    this.loader = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT', { animated: false });
+    // would wait for it to fade in and out again. A start drawn from the copy has no indicator at all.
+    if (!drawn) {
+      this.loader = this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT', { animated: false });
+    }
     // Plans first, then the token refresh, then the lists: the lists go out with the refreshed token.
     const chain = this.fetchPlans().then(async (plansIn) => {
       if (!plansIn) {
@@ -316,8 +342,10 @@ export class HomePage {
   }
 
   private fetchTexts(): Promise<LoadFailure | undefined> {
+    const owner = this.global.LoginUser.loginId;
     return this.fetch(this.catalogue.startRequest(START_PATHS.texts, ''), HOME_TEXTS_REPLY, (body) => {
       this.homePageTexts = body.contents;
+      this.lastLoaded.keep(HOME_TEXTS_KEPT, body.contents, owner);
     });
   }
 
@@ -366,14 +394,14 @@ export class HomePage {
     request: Promise<ServiceReply>,
     shape: Shape<T>,
     use: (value: T) => void,
-    failed?: () => void,
+    failed?: (failure: LoadFailure) => void,
   ): Promise<LoadFailure | undefined> {
     const read = await this.lists.fetch(request, shape);
     if (read.ok) {
       use(read.value);
       return undefined;
     }
-    failed?.();
+    failed?.(read.failure);
     this.fail();
     return read.failure;
   }
@@ -453,10 +481,15 @@ export class HomePage {
 
   /**
    * The popular courses and the themes, those named. A failure keeps what the list showed (a failed reload is
-   * no empty catalogue); an empty list on an offline device shows the last one loaded, with the notice.
+   * no empty catalogue); an empty list on an offline device shows the last one loaded, with the notice. A list
+   * drawn from the copy stays, with the notice, when the device is offline, and gives way to the failure
+   * state when the service failed, as it would have with nothing kept.
    */
   private loadLists(which: readonly StartPart[]): Promise<void> {
     const token = this.global.LoginUser.authToken;
+    const owner = this.global.LoginUser.loginId;
+    // Likes tapped from here on, or still on their way, are not in the replies.
+    const since = this.recentLikes.mark();
     const sends: Promise<void>[] = [];
     if (which.includes('themes')) {
       const themes = this.work.run('themes', () =>
@@ -464,12 +497,16 @@ export class HomePage {
           this.catalogue.startRequest(HOME_THEMES_PATH, token),
           CATEGORY_LIST_REPLY,
           (body) => {
+            this.fromCopy.themes = false;
             this.categoryCourseList = body.categories;
-            this.lastLoaded.keep(HOME_THEMES_KEPT, body.categories);
+            this.lastLoaded.keep(HOME_THEMES_KEPT, body.categories, owner);
           },
-          () =>
-            this.showKeptWhenEmpty(
+          (failure) =>
+            this.afterListFailure(
+              'themes',
+              failure,
               HOME_THEMES_KEPT,
+              owner,
               () => this.categoryCourseList,
               isList<Category>,
               (kept) => {
@@ -491,12 +528,17 @@ export class HomePage {
           this.catalogue.startRequest(POPULAR_COURSES_PATH, token),
           COURSE_LIST_REPLY,
           (body) => {
+            this.recentLikes.reapply(body.courses, since, owner);
+            this.fromCopy.courses = false;
             this.courseList = body.courses;
-            this.lastLoaded.keep(HOME_COURSES_KEPT, body.courses);
+            this.lastLoaded.keep(HOME_COURSES_KEPT, body.courses, owner);
           },
-          () =>
-            this.showKeptWhenEmpty(
+          (failure) =>
+            this.afterListFailure(
+              'courses',
+              failure,
               HOME_COURSES_KEPT,
+              owner,
               () => this.courseList,
               isList<Course>,
               (kept) => {
@@ -513,27 +555,67 @@ export class HomePage {
       );
     }
     return Promise.all(sends).then(() => {
+      if (!this.fromCopy.courses && !this.fromCopy.themes) {
+        this.refreshing.end();
+      }
       if (!this.work.anyFailed()) {
         this.offlineNotice = false;
       }
     });
   }
 
-  private showKeptWhenEmpty<T>(
+  private afterListFailure<T>(
+    list: 'courses' | 'themes',
+    failure: LoadFailure,
     name: string,
+    owner: Id,
     shown: () => T[],
     valid: (value: unknown) => value is T[],
     show: (kept: T[]) => void,
   ): void {
+    if (this.fromCopy[list]) {
+      if (failure === 'offline') {
+        this.offlineNotice = true;
+        this.refreshing.end();
+        return;
+      }
+      this.fromCopy[list] = false;
+      show([]);
+    }
     if (shown().length > 0) {
       return;
     }
-    void this.lastLoaded.whileOffline(name, valid).then((kept) => {
+    void this.lastLoaded.whileOffline(name, valid, owner).then((kept) => {
       if (kept && shown().length === 0) {
         show(kept);
         this.offlineNotice = true;
       }
     });
+  }
+
+  /**
+   * At a start, the Start tab as it was last loaded for the same person (or the visitor), while its requests
+   * are on their way: both lists or nothing. True when it was drawn.
+   */
+  private showCopy(): boolean {
+    const owner = this.global.LoginUser.loginId;
+    const courses = this.lastLoaded.copy(HOME_COURSES_KEPT, isList<Course>, owner);
+    const themes = this.lastLoaded.copy(HOME_THEMES_KEPT, isList<Category>, owner);
+    if (!courses?.length || !themes?.length) {
+      return false;
+    }
+    const texts = this.lastLoaded.copy(HOME_TEXTS_KEPT, isTextMap, owner);
+    if (texts && Object.keys(this.homePageTexts).length === 0) {
+      this.homePageTexts = texts;
+    }
+    this.courseList = courses;
+    this.categoryCourseList = themes;
+    this.fromCopy.courses = true;
+    this.fromCopy.themes = true;
+    this.refreshing.start();
+    // The cards are on view: the splash goes once they are drawn.
+    setTimeout(() => this.hideSplash(), 0);
+    return true;
   }
 
   /** Why the Start tab has nothing to show: a list whose request failed and that has nothing to keep. */
@@ -561,18 +643,26 @@ export class HomePage {
   }
 
   private stopLoader(): void {
-    if (!this.coursesLoaded || !this.categoriesLoaded || !this.loader) {
+    if (!this.coursesLoaded || !this.categoriesLoaded || !this.listsDue) {
       return;
     }
+    this.listsDue = false;
     const loader = this.loader;
     this.loader = undefined;
-    void loader.then((loading) => loading.dismiss()).catch(() => undefined);
-    // After the cards are rendered: the location lookup and the other screens' code wait for them.
+    void loader?.then((loading) => loading.dismiss()).catch(() => undefined);
+    // After the cards are rendered: the location lookup and the other screens' code wait for them (for the
+    // fresh cards, when a copy was drawn: they would compete with the replies it waits for).
     setTimeout(() => {
       this.global.getUserLocation();
       this.startShown.open();
-      void this.splash.hide().catch(() => undefined);
+      this.hideSplash();
     }, 0);
+  }
+
+  private hideSplash(): void {
+    if (this.splashHidden) return;
+    this.splashHidden = true;
+    void this.splash.hide().catch(() => undefined);
   }
 
   private fail(): void {
@@ -581,6 +671,10 @@ export class HomePage {
 
   likeChange(course: Course): void {
     applyLike(this.courseList, course);
+    // The next start's copy shows the like too.
+    if (this.courseList.some((listed) => sameId(listed.id, course.id))) {
+      this.lastLoaded.keep(HOME_COURSES_KEPT, this.courseList, this.global.LoginUser.loginId);
+    }
   }
 
   private markChange(courseId: Id, lesson: Lesson): void {
