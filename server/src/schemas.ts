@@ -109,7 +109,58 @@ export const FilterReply = Type.Object({
   total_available_paid: Type.Integer(),
 });
 
-/** A course record is wide and the app reads most of it (course list and detail screens): written as built. */
-export const CoursesReply = Type.Object({ courses: Type.Array(Type.Unknown()), count: Type.Integer() });
-export const CourseReply = Type.Object({ course: Type.Unknown() });
-export const LessonsReply = Type.Object({ lessons: Type.Array(Type.Unknown()), count: Type.Integer() });
+const ChapterRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** Seconds. */
+  duration: Type.Integer(),
+  is_favourite: Type.Integer(),
+  is_completed: Type.Integer(),
+});
+
+/** A course as the lists, the course screen and the marked chapters' course give it. */
+export const CourseRecord = Type.Object({
+  id: Type.Integer(),
+  /** Who may open its chapters: 0 free, 1 subscribers, 2 buyers of the course, 3 either. */
+  type: Type.Integer(),
+  subcategory: Type.String(),
+  course_title: Type.String(),
+  course_type: Type.String(),
+  short_description: Type.String(),
+  description: Type.String(),
+  img_path: Nullable(Type.String()),
+  /** `img_path` as an absolute address, or empty text without a picture. */
+  image_path: Type.String(),
+  video_url: Nullable(Type.String()),
+  like_status: Type.Integer(),
+  total_likes: Type.Integer(),
+  category: Type.Array(Type.Object({ id: Type.Integer(), category: Type.String() })),
+  attributes: Type.Array(Type.Object({ id: Type.Integer(), value: Type.String() })),
+  tags: Type.Array(Type.Object({ tag: Type.String() })),
+  lessons: Type.Array(ChapterRecord),
+  price: Type.Number(),
+  compropago_link: Nullable(Type.String()),
+  is_accessible: Type.Integer(),
+  created_at: Type.String(),
+  fb_share: Type.String(),
+  twitter_share: Type.String(),
+  google_share: Type.String(),
+  linkedin_share: Type.String(),
+});
+
+/** A marked chapter with the fields of its course that the lists show. */
+const MarkedLessonRecord = Type.Object({
+  ...ChapterRecord.properties,
+  course_id: Type.Integer(),
+  subcategory_id: Type.Integer(),
+  type: Type.Integer(),
+  subcategory: Type.String(),
+  course_title: Type.String(),
+  short_description: Type.String(),
+  img_path: Nullable(Type.String()),
+  image_path: Type.String(),
+});
+
+export const CoursesReply = Type.Object({ courses: Type.Array(CourseRecord), count: Type.Integer() });
+export const CourseReply = Type.Object({ course: CourseRecord });
+export const LessonsReply = Type.Object({ lessons: Type.Array(MarkedLessonRecord), count: Type.Integer() });
