@@ -2,6 +2,7 @@
 // before the handler runs) and writes replies from them; the handlers keep the rules a shape can not say
 // (paging clamps, id lists, Spanish messages, which status for which refusal).
 import { Type, type TSchema } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -17,6 +18,28 @@ export const Fields = <K extends string>(...names: K[]) =>
 
 /** Query parameters, each at most once: a repeated one is a list and is refused. */
 export const Query = Fields;
+
+/**
+ * A text that must be one of `values`. A route that declares one answers its fault itself, where its order of
+ * checks puts that answer (`attachValidation` and `refuseWrongKind`); it comes last among its object's fields, so
+ * that the check, which stops at the first fault, still reports one of the wrong kind in the others.
+ */
+export const Choice = <T extends string>(...values: T[]) => Type.Unsafe<T>({ type: 'string', enum: values });
+
+/** The faults a route with `Choice` fields answers in its handler: a text out of its list, or a missing one. */
+const RULE_FAULTS = new Set(['enum', 'required']);
+
+/**
+ * For a route with `attachValidation`: a field of the wrong kind (a list, an object) is refused at once with the
+ * usual answer; a `Choice` out of its list is left in `request.validationError` for the handler.
+ */
+export function refuseWrongKind(request: FastifyRequest): void {
+  const fault = request.validationError as (Error & { validation?: { keyword: string }[] }) | undefined;
+  if (fault && !fault.validation?.every((error) => RULE_FAULTS.has(error.keyword))) throw fault;
+}
+
+/** A search text: a NUL can not be part of a name, and the text index refuses it. */
+export const SearchText = Type.Optional(Type.String({ pattern: '^[^\\u0000]*$' }));
 
 /** Path parameters stay text: a malformed id is "not found" (404), as for an id that is not there. */
 export const IdParams = Type.Object({ id: Type.String() });

@@ -1,4 +1,5 @@
-import type { Course, Lesson, RecordCheck, ServiceReplyOf, User } from './records';
+import type { Course, Lesson, User } from './records';
+import type { RecordCheck, ServiceReplyOf } from './records.check';
 
 // Checked by the type check (tsconfig.spec.json), not at run time: each case is the service's record changed as
 // a drift would change it, and what the check says of it.

@@ -761,7 +761,8 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            action?: string;
+            /** @enum {string} */
+            action: 'like' | 'unlike';
           };
         };
       };
@@ -820,7 +821,8 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            action?: string;
+            /** @enum {string} */
+            action: 'add' | 'remove';
           };
         };
       };
@@ -878,7 +880,8 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            action?: string;
+            /** @enum {string} */
+            action: 'add' | 'remove';
           };
         };
       };
@@ -1121,10 +1124,11 @@ export interface paths {
             email?: string;
             first_name?: string;
             last_name?: string;
-            provider?: string;
             provider_id?: string;
             access_token?: string;
             id_token?: string;
+            /** @enum {string} */
+            provider?: 'google' | 'facebook';
           };
         };
       };
