@@ -1,6 +1,7 @@
 // The shapes of what the routes take and give. Fastify checks requests against them (a wrong shape is 400
-// before the handler runs) and writes replies from them; the handlers keep the rules a shape can not say
-// (paging clamps, id lists, Spanish messages, which status for which refusal).
+// before the handler runs, but for the `Choice` fields below) and writes replies from them; the app's types of
+// the service are generated from them too (`npm run openapi`). The handlers keep the rules a shape can not say
+// (paging clamps, id lists, trimmed names and addresses, Spanish messages, which status for which refusal).
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
