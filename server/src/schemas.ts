@@ -1,7 +1,9 @@
 // The shapes of what the routes take and give. Fastify checks requests against them (a wrong shape is 400
-// before the handler runs) and writes replies from them; the handlers keep the rules a shape can not say
-// (paging clamps, id lists, Spanish messages, which status for which refusal).
+// before the handler runs, but for the `Choice` fields below) and writes replies from them; the app's types of
+// the service are generated from them too (`npm run openapi`). The handlers keep the rules a shape can not say
+// (paging clamps, id lists, trimmed names and addresses, Spanish messages, which status for which refusal).
 import { Type, type TSchema } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -17,6 +19,28 @@ export const Fields = <K extends string>(...names: K[]) =>
 
 /** Query parameters, each at most once: a repeated one is a list and is refused. */
 export const Query = Fields;
+
+/**
+ * A text that must be one of `values`. A route that declares one answers its fault itself, where its order of
+ * checks puts that answer (`attachValidation` and `refuseWrongKind`); it comes last among its object's fields, so
+ * that the check, which stops at the first fault, still reports one of the wrong kind in the others.
+ */
+export const Choice = <T extends string>(...values: T[]) => Type.Unsafe<T>({ type: 'string', enum: values });
+
+/** The faults a route with `Choice` fields answers in its handler: a text out of its list, or a missing one. */
+const RULE_FAULTS = new Set(['enum', 'required']);
+
+/**
+ * For a route with `attachValidation`: a field of the wrong kind (a list, an object) is refused at once with the
+ * usual answer; a `Choice` out of its list is left in `request.validationError` for the handler.
+ */
+export function refuseWrongKind(request: FastifyRequest): void {
+  const fault = request.validationError as (Error & { validation?: { keyword: string }[] }) | undefined;
+  if (fault && !fault.validation?.every((error) => RULE_FAULTS.has(error.keyword))) throw fault;
+}
+
+/** A search text: a NUL can not be part of a name, and the text index refuses it. */
+export const SearchText = Type.Optional(Type.String({ pattern: '^[^\\u0000]*$' }));
 
 /** Path parameters stay text: a malformed id is "not found" (404), as for an id that is not there. */
 export const IdParams = Type.Object({ id: Type.String() });
@@ -109,7 +133,58 @@ export const FilterReply = Type.Object({
   total_available_paid: Type.Integer(),
 });
 
-/** A course record is wide and the app reads most of it (course list and detail screens): written as built. */
-export const CoursesReply = Type.Object({ courses: Type.Array(Type.Unknown()), count: Type.Integer() });
-export const CourseReply = Type.Object({ course: Type.Unknown() });
-export const LessonsReply = Type.Object({ lessons: Type.Array(Type.Unknown()), count: Type.Integer() });
+const ChapterRecord = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** Seconds. */
+  duration: Type.Integer(),
+  is_favourite: Type.Integer(),
+  is_completed: Type.Integer(),
+});
+
+/** A course as the lists, the course screen and the marked chapters' course give it. */
+export const CourseRecord = Type.Object({
+  id: Type.Integer(),
+  /** Who may open its chapters: 0 free, 1 subscribers, 2 buyers of the course, 3 either. */
+  type: Type.Integer(),
+  subcategory: Type.String(),
+  course_title: Type.String(),
+  course_type: Type.String(),
+  short_description: Type.String(),
+  description: Type.String(),
+  img_path: Nullable(Type.String()),
+  /** `img_path` as an absolute address, or empty text without a picture. */
+  image_path: Type.String(),
+  video_url: Nullable(Type.String()),
+  like_status: Type.Integer(),
+  total_likes: Type.Integer(),
+  category: Type.Array(Type.Object({ id: Type.Integer(), category: Type.String() })),
+  attributes: Type.Array(Type.Object({ id: Type.Integer(), value: Type.String() })),
+  tags: Type.Array(Type.Object({ tag: Type.String() })),
+  lessons: Type.Array(ChapterRecord),
+  price: Type.Number(),
+  compropago_link: Nullable(Type.String()),
+  is_accessible: Type.Integer(),
+  created_at: Type.String(),
+  fb_share: Type.String(),
+  twitter_share: Type.String(),
+  google_share: Type.String(),
+  linkedin_share: Type.String(),
+});
+
+/** A marked chapter with the fields of its course that the lists show. */
+const MarkedLessonRecord = Type.Object({
+  ...ChapterRecord.properties,
+  course_id: Type.Integer(),
+  subcategory_id: Type.Integer(),
+  type: Type.Integer(),
+  subcategory: Type.String(),
+  course_title: Type.String(),
+  short_description: Type.String(),
+  img_path: Nullable(Type.String()),
+  image_path: Type.String(),
+});
+
+export const CoursesReply = Type.Object({ courses: Type.Array(CourseRecord), count: Type.Integer() });
+export const CourseReply = Type.Object({ course: CourseRecord });
+export const LessonsReply = Type.Object({ lessons: Type.Array(MarkedLessonRecord), count: Type.Integer() });

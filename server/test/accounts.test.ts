@@ -191,6 +191,37 @@ describe('social sign-in', () => {
       const t = await build();
       assert.equal((await t.call('POST', 'user', { body })).status, status);
     });
+
+  it('answers a provider it does not know, or a bad field beside it, as it always has', async () => {
+    const t = await build();
+    const provider = { error: 'bad_request', message: 'Proveedor desconocido.' };
+    const shape = (name: string) => ({ error: 'bad_request', message: `El parámetro "${name}" no es válido.` });
+    const token = 'sandbox-google:x@ejemplo.mx';
+    const cases: [name: string, body: object, reply: object][] = [
+      ['another provider', { email: 'x@ejemplo.mx', provider: 'twitter', access_token: token }, provider],
+      ['a provider in capitals', { email: 'x@ejemplo.mx', provider: 'Google', access_token: token }, provider],
+      ['an empty provider', { email: 'x@ejemplo.mx', provider: '' }, provider],
+      ['a null provider', { email: 'x@ejemplo.mx', provider: null }, provider],
+      ['a number for a provider', { email: 'x@ejemplo.mx', provider: 5 }, provider],
+      [
+        'another provider with a bad address',
+        { email: 'x', provider: 'twitter' },
+        { error: 'bad_request', message: 'Por favor introduzca un correo electrónico válido.' },
+      ],
+      ['a list for a provider', { email: 'x@ejemplo.mx', provider: ['google'] }, shape('provider')],
+      [
+        'another provider with a list for a token',
+        { email: 'x@ejemplo.mx', provider: 'x', id_token: [] },
+        shape('id_token'),
+      ],
+      ['another provider with an object for a name', { first_name: {}, provider: 'x' }, shape('first_name')],
+    ];
+    for (const [name, body, reply] of cases) {
+      const answer = await t.call('POST', 'user', { body });
+      assert.deepEqual({ status: answer.status, body: answer.body }, { status: 400, body: reply }, name);
+    }
+    assert.deepEqual(t.mails, []);
+  });
 });
 
 describe('sessions and the user record', () => {

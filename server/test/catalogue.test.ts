@@ -211,6 +211,64 @@ describe('likes, marks and visits', () => {
       assert.equal((await t.call('PATCH', path, { token: withToken ? ana.token : undefined, body })).status, status);
     });
 
+  // The same answers whichever check a field's rule sits in: the route's schema or the handler.
+  const shape = (name: string) => ({ error: 'bad_request', message: `El parámetro "${name}" no es válido.` });
+  const like = { error: 'bad_request', message: 'La acción debe ser "like" o "unlike".' };
+  const mark = { error: 'bad_request', message: 'La acción debe ser "add" o "remove".' };
+  const signIn = { error: 'unauthorized', message: 'Inicia sesión para continuar.' };
+  const badInputs: [name: string, path: string, body: unknown, withToken: boolean, status: number, reply: object][] = [
+    ['an unknown like action', 'courses/3/like', { action: 'love' }, true, 400, like],
+    ['a like action in capitals', 'courses/3/like', { action: 'LIKE' }, true, 400, like],
+    ['a like action as a number', 'courses/3/like', { action: 1 }, true, 400, like],
+    ['a null like action', 'courses/3/like', { action: null }, true, 400, like],
+    ['no like action', 'courses/3/like', {}, true, 400, like],
+    ['no body to a like', 'courses/3/like', undefined, true, 400, like],
+    ['a list for a body to a like', 'courses/3/like', ['like'], true, 400, like],
+    ['a list for a like action', 'courses/3/like', { action: ['like'] }, true, 400, shape('action')],
+    ['an object for a like action', 'courses/3/like', { action: {} }, true, 400, shape('action')],
+    ['a list for a like action, signed out', 'courses/3/like', { action: ['like'] }, false, 400, shape('action')],
+    ['an unknown like action, signed out', 'courses/3/like', { action: 'love' }, false, 401, signIn],
+    [
+      'an unknown like action on an unknown course',
+      'courses/9999/like',
+      { action: 'love' },
+      true,
+      404,
+      { error: 'not_found', message: 'El curso no existe.' },
+    ],
+    ['an unknown mark action', 'courses/1/lessons/101/completed', { action: 'toggle' }, true, 400, mark],
+    ['no mark action', 'courses/1/lessons/101/favourite', {}, true, 400, mark],
+    ['a list for a mark action', 'courses/1/lessons/101/favourite', { action: [] }, true, 400, shape('action')],
+    ['an unknown mark action, signed out', 'courses/1/lessons/101/favourite', { action: 'x' }, false, 401, signIn],
+    [
+      'an unknown mark action on a chapter of another course',
+      'courses/2/lessons/101/favourite',
+      { action: 'x' },
+      true,
+      404,
+      { error: 'not_found', message: 'El capítulo no existe.' },
+    ],
+  ];
+  it('answers bad like and mark requests as it always has', async () => {
+    const t = await build();
+    const ana = await t.login('ana@brisana.mx');
+    for (const [name, path, body, withToken, status, reply] of badInputs) {
+      const answer = await t.call('PATCH', path, { token: withToken ? ana.token : undefined, body });
+      assert.deepEqual({ status: answer.status, body: answer.body }, { status, body: reply }, name);
+    }
+  });
+
+  it('answers bad searches as it always has, and cuts a long one', async () => {
+    const t = await build();
+    const refused = { error: 'bad_request', message: 'El parámetro "search" no es válido.' };
+    for (const query of ['search=ab%00', 'search=%00', 'search=a&search=b']) {
+      const answer = await t.call('GET', `courses?${query}`);
+      assert.deepEqual({ status: answer.status, body: answer.body }, { status: 400, body: refused }, query);
+    }
+    const long = await t.call('GET', `courses?search=${'o'.repeat(300)}`);
+    assert.deepEqual([long.status, long.body.count], [200, 0]);
+  });
+
   it('keeps favourite and completed marks apart and lists them by page', async () => {
     const t = await build();
     const ana = await t.login('ana@brisana.mx');

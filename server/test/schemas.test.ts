@@ -25,6 +25,8 @@ const STEPS: Step[] = [
   ['PATCH', 'courses/1/lessons/101/completed', { action: 'add' }, 'ana'],
   ['PATCH', 'courses/1/lessons/101/completed', { action: 'remove' }, 'ana'],
   ['PATCH', 'courses/2', {}, 'ana'],
+  ['GET', 'course/1', undefined, 'ana'],
+  ['GET', 'course/2'],
   ['POST', 'user/credit-method', { latitude: 19.43, longitude: -99.13 }, 'ana'],
   ['POST', 'user/credit-method', { country: 'ES' }],
   ['POST', 'login', { email: 'beto@brisana.mx', password: PASSWORD }],

@@ -1,5 +1,7 @@
+import type { Static } from '@sinclair/typebox';
 import type { Statement } from 'better-sqlite3';
 import { canOpen, searchable, type Viewer } from '../access.ts';
+import type { CourseRecord as CourseSchema } from '../schemas.ts';
 import type { Db } from './database.ts';
 
 export interface CourseRow {
@@ -29,6 +31,14 @@ export interface LessonRow {
   media: 'audio' | 'video';
 }
 
+/** A marked chapter with the fields of its course that the lists show. */
+type MarkedLessonRow = Pick<LessonRow, 'id' | 'title' | 'duration' | 'course_id'> &
+  Pick<CourseRow, 'type' | 'subcategory' | 'course_title' | 'img_path' | 'short_description'> & {
+    marked_at: number;
+    is_favourite: number;
+    is_completed: number;
+  };
+
 export interface CourseQuery {
   limit: number;
   start: number;
@@ -42,7 +52,7 @@ export interface CourseQuery {
 }
 
 /** The record as the app reads it; `origin` makes the picture addresses absolute. */
-export type CourseRecord = Record<string, unknown>;
+export type CourseRecord = Static<typeof CourseSchema>;
 
 const COURSE_COLUMNS = `c.id, c.type, c.subcategory, c.course_title, c.course_type, c.short_description, c.description,
   c.img_path, c.video_url, c.price, c.compropago_link, c.base_likes, c.is_popular, c.created_at,
@@ -73,7 +83,10 @@ export function coursePage(publicUrl: string, id: number): string {
   return `${publicUrl}/cursos/${id}`;
 }
 
-function shareLinks(course: CourseRow, publicUrl: string): Record<string, string> {
+function shareLinks(
+  course: CourseRow,
+  publicUrl: string,
+): Pick<CourseRecord, 'fb_share' | 'twitter_share' | 'google_share' | 'linkedin_share'> {
   const page = encodeURIComponent(coursePage(publicUrl, course.id));
   const text = encodeURIComponent(course.subcategory);
   return {
@@ -499,10 +512,7 @@ export function createCatalogueRepository(db: Db, now: () => number, publicUrl: 
            FROM lessons l JOIN courses c ON c.id = l.course_id
            WHERE ${where} ORDER BY marked_at DESC, l.id ASC LIMIT @limit OFFSET @start`,
         )
-        .all({ user: viewer.userId, limit, start }) as (Record<string, unknown> & {
-        course_id: number;
-        img_path: string | null;
-      })[];
+        .all({ user: viewer.userId, limit, start }) as MarkedLessonRow[];
       const lessons = rows.map(({ marked_at: _markedAt, ...row }) => ({
         ...row,
         subcategory_id: row.course_id,

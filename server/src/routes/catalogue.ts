@@ -2,18 +2,20 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { canOpen, idList, parseId } from '../access.ts';
-import { badParameter, badRequest, forbidden, notFound } from '../errors.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
 import {
   CategoriesReply,
+  Choice,
   CourseReply,
   CoursesReply,
-  Fields,
   FilterReply,
   IdParams,
   LessonParams,
   LessonsReply,
   Query,
+  refuseWrongKind,
   replies,
+  SearchText,
 } from '../schemas.ts';
 import { optionalViewer, originOf, requireUser, type Services } from '../services.ts';
 
@@ -21,13 +23,6 @@ import { optionalViewer, originOf, requireUser, type Services } from '../service
 function whole(value: string | undefined, fallback: number, min: number, max: number): number {
   if (value === undefined || !/^\d{1,9}$/.test(value)) return fallback;
   return Math.min(max, Math.max(min, Number(value)));
-}
-
-/** The search text; a NUL can not be part of a name, and the text index refuses it. */
-function searchText(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  if (value.includes('\u0000')) throw badParameter('search');
-  return value.slice(0, 200);
 }
 
 const isTrue = (value: string | undefined) => value === 'true' || value === '1';
@@ -42,17 +37,10 @@ export async function catalogueRoutes(instance: FastifyInstance, { services }: {
     '/courses',
     {
       schema: {
-        querystring: Query(
-          'limit',
-          'start',
-          'sort',
-          'category_id',
-          'attribute_id',
-          'type',
-          'liked',
-          'popular',
-          'search',
-        ),
+        querystring: Type.Object({
+          ...Query('limit', 'start', 'sort', 'category_id', 'attribute_id', 'type', 'liked', 'popular').properties,
+          search: SearchText,
+        }),
         response: replies(CoursesReply),
       },
     },
@@ -68,7 +56,7 @@ export async function catalogueRoutes(instance: FastifyInstance, { services }: {
           kinds: idList(q.type),
           liked: isTrue(q.liked),
           popular: isTrue(q.popular),
-          search: searchText(q.search),
+          search: q.search?.slice(0, 200),
         },
         optionalViewer(services, request),
         originOf(request),
@@ -120,14 +108,22 @@ export async function catalogueRoutes(instance: FastifyInstance, { services }: {
 
   app.patch(
     '/courses/:id/like',
-    { schema: { params: IdParams, body: Fields('action'), response: replies(LikeReply) } },
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Object({ action: Choice('like', 'unlike') }),
+        response: replies(LikeReply),
+      },
+      attachValidation: true,
+    },
     async (request) => {
+      refuseWrongKind(request);
       const user = requireUser(services, request);
       const courseId = parseId(request.params.id);
       const course = courseId === undefined ? undefined : catalogue.courseRow(courseId);
       if (!course) throw notFound('El curso');
+      if (request.validationError) throw badRequest('La acción debe ser "like" o "unlike".');
       const action = request.body.action;
-      if (action !== 'like' && action !== 'unlike') throw badRequest('La acción debe ser "like" o "unlike".');
       catalogue.setLike(user.id, course.id, action === 'like');
       const after = catalogue.courseRow(course.id)!;
       return { like_status: action === 'like' ? 1 : 0, total_likes: after.total_likes };
@@ -140,18 +136,20 @@ export async function catalogueRoutes(instance: FastifyInstance, { services }: {
       {
         schema: {
           params: LessonParams,
-          body: Fields('action'),
+          body: Type.Object({ action: Choice('add', 'remove') }),
           response: replies(Type.Object({ [`is_${kind}`]: Type.Integer() })),
         },
+        attachValidation: true,
       },
       async (request) => {
+        refuseWrongKind(request);
         const user = requireUser(services, request);
         const courseId = parseId(request.params.courseId);
         const lessonId = parseId(request.params.lessonId);
         const lesson = lessonId === undefined ? undefined : catalogue.lesson(lessonId);
         if (!lesson || lesson.course_id !== courseId) throw notFound('El capítulo');
+        if (request.validationError) throw badRequest('La acción debe ser "add" o "remove".');
         const action = request.body.action;
-        if (action !== 'add' && action !== 'remove') throw badRequest('La acción debe ser "add" o "remove".');
         // Marks are for chapters the user may play; taking a mark off is always allowed.
         const course = catalogue.courseRow(lesson.course_id)!;
         if (action === 'add' && !canOpen(course.type, course.id, billing.viewer(user.id))) throw forbidden();

@@ -2,14 +2,18 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import { neverActivated, type LoginFrom, type UserRow } from '../db/users.ts';
+import { neverActivated, type UserRow } from '../db/users.ts';
 import { badRequest, forbidden, HttpError, isEmail, sessionInvalid } from '../errors.ts';
 import { SCOPES } from '../limits.ts';
-import { Fields, IdParams, MessageReply, replies, UserRecord, UserReply } from '../schemas.ts';
+import { Choice, Fields, IdParams, MessageReply, refuseWrongKind, replies, UserRecord, UserReply } from '../schemas.ts';
 import { publicLink, requireSelf, tokenOf, userRecord, type Services } from '../services.ts';
 
-// POST "user" is registration (names and e-mail) or, with a provider, social sign-in.
-const UserBody = Fields('email', 'first_name', 'last_name', 'provider', 'provider_id', 'access_token', 'id_token');
+// POST "user" is registration (names and e-mail) or, with a provider, social sign-in; an unknown provider is
+// answered after the address (see Choice).
+const UserBody = Type.Object({
+  ...Fields('email', 'first_name', 'last_name', 'provider_id', 'access_token', 'id_token').properties,
+  provider: Type.Optional(Choice('google', 'facebook')),
+});
 
 const usedSocial = (user: UserRow): HttpError | undefined =>
   user.login_from === 'facebook'
@@ -80,8 +84,12 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
   // POST "user" is both social sign-in (with a provider) and registration (names and e-mail only).
   app.post(
     '/user',
-    { schema: { body: UserBody, response: replies(Type.Union([UserReply, MessageReply])) } },
+    {
+      schema: { body: UserBody, response: replies(Type.Union([UserReply, MessageReply])) },
+      attachValidation: true,
+    },
     async (request) => {
+      refuseWrongKind(request);
       const body = request.body;
       const provider = body.provider;
       const email = body.email?.trim() ?? '';
@@ -101,8 +109,14 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
     },
   );
 
-  async function socialSignIn(request: FastifyRequest, provider: string, email: string, body: Static<typeof UserBody>) {
-    if (provider !== 'google' && provider !== 'facebook') throw badRequest('Proveedor desconocido.');
+  async function socialSignIn(
+    request: FastifyRequest,
+    provider: 'google' | 'facebook',
+    email: string,
+    body: Static<typeof UserBody>,
+  ) {
+    // The one fault left for here is a provider out of the list.
+    if (request.validationError) throw badRequest('Proveedor desconocido.');
     // Counted until it turns out to be a sign-in to an account that exists: a new account is a registration.
     await limiter.attempt(request, SCOPES.register);
     // Google's ID token may come as `id_token`; the app sends what its sign-in gave as `access_token`.
@@ -127,7 +141,7 @@ export async function userRoutes(instance: FastifyInstance, { services }: { serv
         email,
         firstName: body.first_name?.trim().slice(0, 100) || email.split('@')[0]!,
         lastName: body.last_name?.trim().slice(0, 100) ?? '',
-        loginFrom: provider as LoginFrom,
+        loginFrom: provider,
         providerId: identity.providerId,
         active: true,
       });

@@ -1,7 +1,8 @@
 import { isObject, listsShape, objectShape } from './reply';
 
 // Records as the content service sends them. Every record stays open to fields the app does not name,
-// and screens change some of them in place (likes, marks), so they are plain mutable objects.
+// and screens change some of them in place (likes, marks), so they are plain mutable objects. records.check.ts
+// holds them against the reference service's description of its replies at compile time.
 
 /** An identifier as the service sends it: a whole number, sometimes as decimal text. */
 export type Id = number | string;
