@@ -263,6 +263,10 @@ export class GlobalProvider {
     return this.overlays.presentLoading(text, options);
   }
 
+  retitleLoading(loading: { message?: unknown }, text: string): Promise<void> {
+    return this.overlays.retitleLoading(loading, text);
+  }
+
   presentConfirm<C>(
     context: C,
     title: string,

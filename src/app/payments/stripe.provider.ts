@@ -22,6 +22,7 @@ export type { PollMode } from './poll-rule';
 /** A loading indicator that the caller raised and the payment service takes down. */
 export interface LoadingIndicator {
   dismiss(): Promise<boolean>;
+  message?: unknown;
 }
 
 /** A screen whose access follows a confirmed purchase (the course screen). */
@@ -124,6 +125,8 @@ export class StripeProvider {
         return;
       }
       if (this.global.LoginUser.loginEmail !== '') {
+        // The charge is in: the wait now is for the bank's notice, and the indicator says so.
+        void this.global.retitleLoading(loading, 'PAYMENT_CONFIRMING_LOADING_TEXT').catch(() => undefined);
         this.checkLatestUserDetailsThrice(
           'subscriptionPurchaseOrUpgrade',
           loading,

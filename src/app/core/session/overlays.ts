@@ -65,6 +65,11 @@ export class Overlays {
     return loading;
   }
 
+  /** What a loading indicator on screen says from now on, once the table has the text. */
+  async retitleLoading(loading: { message?: unknown }, text: string): Promise<void> {
+    loading.message = await this.text(text);
+  }
+
   async presentConfirm<C>(
     context: C,
     title: string,
