@@ -52,7 +52,9 @@ test.describe('the course screen, logged out', () => {
     const poster = chapter.locator('img.poster');
     await expect(poster).toBeVisible();
     await expect(poster).toHaveAttribute('src', course.image_path!);
-    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     // The frame keeps the chapter's name; the picture says nothing to a screen reader.
     await expect(chapter.locator('iframe')).toHaveAttribute('title', (await chapter.getAttribute('aria-label'))!);
     await expect(poster).toHaveAttribute('alt', '');

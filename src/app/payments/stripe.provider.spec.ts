@@ -492,7 +492,17 @@ describe('StripeProvider', () => {
 
     it('an accepted charge says the bank is confirming it while the poll waits', async () => {
       const { provider, http, calls, loading } = setup();
-      provider.openStripeCheckoutForm(undefined, 'plan_x', 'tok-12', loading, undefined, TOKEN, '', 'ana@brisana.mx', 1);
+      provider.openStripeCheckoutForm(
+        undefined,
+        'plan_x',
+        'tok-12',
+        loading,
+        undefined,
+        TOKEN,
+        '',
+        'ana@brisana.mx',
+        1,
+      );
       http.expectOne(CONFIG.API_BASE_URL + 'process-stripe').flush('{}');
       await settle();
 
