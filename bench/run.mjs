@@ -693,6 +693,13 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh, pur
       path: ['ms'],
       target: atMost(PURCHASE_LIMIT_MS, `≤ ${PURCHASE_LIMIT_MS / 1000} s`),
     }),
+    ...[
+      ['purchaseCharged', 'purchase wait: tap → charge accepted', 'chargedMs'],
+      ['purchaseReadSent', 'purchase wait: tap → confirming read sent', 'readSentMs'],
+      ['purchaseRead', 'purchase wait: tap → confirming read answered', 'readMs'],
+    ].map(([key, label, field]) =>
+      figure({ key, label, unit: 'ms', appRuns: purchase ?? [{ missing: 'not taken' }], path: [field] }),
+    ),
   );
   const svcRuns = [svc ?? { missing: 'not taken in this profile' }];
   out.push(

@@ -24,10 +24,7 @@ export function build(extraArgs = []) {
   // The build's map of its output tells which chunks the start needs (see preload.mjs).
   const keepStats = extraArgs.includes('--stats-json');
   const args = ['ng', 'build', ...defines, ...extraArgs, ...(keepStats ? [] : ['--stats-json'])];
-  // Angular's chunk pass (rolldown) merges esbuild's many small shared chunks: the start asked for some forty
-  // scripts, each a request on a phone's link, where it now asks for under twenty, and a few kB less.
-  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
-  const result = spawnSync('npx', args, { stdio: 'inherit', env });
+  const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) return result.status ?? 1;
   const at = extraArgs.indexOf('--output-path');
   const outputPath =

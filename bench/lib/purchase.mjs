@@ -96,9 +96,26 @@ export async function purchaseRun(browser, s, { port }) {
     const shown = page.evaluate(toastShown, { text: CONFIRMED, timeoutMs: 40000 });
     await pay.click();
     const at = await shown;
-    const tapped = await page.evaluate(() => window.__benchTap);
+    const { tapped, charge, read, scripts } = await page.evaluate(() => {
+      const tap = window.__benchTap;
+      const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap);
+      const last = (re) => after.filter((e) => re.test(e.name)).at(-1);
+      return {
+        tapped: tap,
+        charge: last(/\/process-stripe/)?.responseEnd,
+        read: last(/\/user\/\d+/),
+        scripts: after.filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)).length,
+      };
+    });
     if (!Number.isFinite(at)) return { missing: `"${CONFIRMED}" not shown within 40 s` };
-    return { ms: at - tapped };
+    // Where the wait goes: the charge's reply, the confirming read (sent and answered), and code fetched meanwhile.
+    return {
+      ms: at - tapped,
+      chargedMs: charge - tapped,
+      readSentMs: read ? read.startTime - tapped : undefined,
+      readMs: read ? read.responseEnd - tapped : undefined,
+      scriptsAfterTap: scripts,
+    };
   } finally {
     await context.close();
   }

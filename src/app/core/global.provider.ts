@@ -263,6 +263,10 @@ export class GlobalProvider {
     return this.overlays.presentLoading(text, options);
   }
 
+  prepareToast(): void {
+    this.overlays.prepareToast();
+  }
+
   retitleLoading(loading: { message?: unknown }, text: string): Promise<void> {
     return this.overlays.retitleLoading(loading, text);
   }

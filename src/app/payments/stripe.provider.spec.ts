@@ -73,6 +73,7 @@ function setup(user: LoginUserRecord = loggedIn()) {
     saveLoginUser: vi.fn(async () => {
       calls.push('save');
     }),
+    prepareToast: vi.fn(),
     retitleLoading: vi.fn(async (loading: { message?: unknown }, text: string) => {
       loading.message = text;
       calls.push(`retitle:${text}`);

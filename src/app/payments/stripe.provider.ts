@@ -204,6 +204,8 @@ export class StripeProvider {
   ): void {
     let count = 0;
     let ended = false;
+    // Every poll ends with a toast: its code comes during the wait rather than after the last read.
+    this.global.prepareToast();
     // A logout (or another login) replaces the session record: the poll then belongs to no session and stops.
     const session = this.global.LoginUser;
     const sessionEnded = (): boolean => this.global.LoginUser !== session;
