@@ -1,8 +1,8 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import type { ResolveFn, Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 
 import { SCREEN_SEGMENTS, type ScreenLoaders, type ScreenName } from './core/screens';
 import { TABS } from './core/tabs';
+import { courseByAddress } from './pages/course-detail/course-by-address';
 
 /** Every screen's lazy loader, by its registry name. */
 export const SCREEN_LOADERS_BY_NAME = {
@@ -26,14 +26,6 @@ export const SCREEN_LOADERS_BY_NAME = {
   TabsPage: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
   StripeFormPage: () => import('./pages/stripe-form/stripe-form.page').then((m) => m.StripeFormPage),
 } satisfies ScreenLoaders;
-
-/** A course by its address: its resolver loads with the course screen, not with the start. */
-const courseByAddress: ResolveFn<unknown> = (route, state) => {
-  const injector = inject(EnvironmentInjector);
-  return import('./pages/course-detail/course-by-address').then(({ courseByAddress: resolve }) =>
-    runInInjectionContext(injector, () => resolve(route, state)),
-  );
-};
 
 // Every screen can be pushed on every tab, at /tabs/<tab>/<segment>.
 const pushable = (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).filter((name) => name !== 'TabsPage');

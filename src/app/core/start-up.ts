@@ -1,15 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { Injector, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
 
+import { AppLinks } from './app-links';
 import { GlobalProvider } from './global.provider';
 import { MyAppProvider } from './my-app.provider';
 import { DEVICE } from './platform/device/device';
 import { ORIENTATION } from './platform/orientation/orientation';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
-import { StartShown } from './start-preload';
 
 /**
  * The start-up sequence once the platform is ready. It runs as an app initializer, so the stored session
@@ -24,8 +23,7 @@ export async function startUp(): Promise<void> {
   const global = inject(GlobalProvider);
   const myApp = inject(MyAppProvider);
   const document = inject(DOCUMENT);
-  const injector = inject(Injector);
-  const start = inject(StartShown);
+  const links = inject(AppLinks);
 
   await platform.ready();
   translate.addLangs(['es', 'en']);
@@ -39,10 +37,7 @@ export async function startUp(): Promise<void> {
     }
   }
   await global.checkLogin();
-  // The link handling loads after the first cards, off the start's path. A link that started the app is kept by
-  // the system until the app listens; one opened later arrives while it runs.
-  start.opened.pipe(take(1)).subscribe(() => {
-    void import('./app-links').then(({ AppLinks }) => injector.get(AppLinks).listen());
-  });
+  // A link that started the app arrives once it listens; one opened later, while it runs.
+  links.listen();
   global.trackUserUsingGoogleAnalytics('appLoad');
 }
