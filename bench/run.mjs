@@ -8,9 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { serveWww } from '../scripts/serve-www.mjs';
 import { launch, PHONE } from './lib/browser.mjs';
 import { baselineSearch, cardsFromCourses, searchWords, syntheticCards, titleAt } from './lib/catalogue.mjs';
-import { atMost, figure } from './lib/figures.mjs';
+import { atMost, blockingTarget, figure, inProfile, scoreTarget, timesBase } from './lib/figures.mjs';
 import { courseDetailRun } from './lib/course-detail.mjs';
 import { lighthouseRun } from './lib/lighthouse.mjs';
+import { cores, loadWorkers, startLoad } from './lib/load.mjs';
+import { purchaseRun } from './lib/purchase.mjs';
 import { listRun, startupRun } from './lib/scenarios.mjs';
 import { apiBase, apiJson, fetchCourses, startService } from './lib/service.mjs';
 import { courseQueries, latency, queryInputs, throughput, underLoad } from './lib/servicebench.mjs';
@@ -25,9 +27,19 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 4000);
 const GZIP = process.env.BENCH_GZIP !== '0';
 // Quick tries: BENCH_ONLY=startup,list,course,service runs only the parts named; the others print as missing.
+// `busy` runs the browser parts named once more under the background load.
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'startup,list,course,phone,sameorigin,lighthouse,service').split(',').map((p) => p.trim()),
+  (process.env.BENCH_ONLY ?? 'startup,list,course,phone,sameorigin,lighthouse,purchase,service,busy')
+    .split(',')
+    .map((p) => p.trim()),
 );
+// The busy-machine profile: BENCH_BUSY_WORKERS threads spinning (default half the cores, never all).
+const BUSY_WORKERS = loadWorkers(
+  cores(),
+  process.env.BENCH_BUSY_WORKERS === undefined ? undefined : Number(process.env.BENCH_BUSY_WORKERS),
+);
+/** The purchase wait's target: the reference service's notice, then the app's first read of the record. */
+const PURCHASE_LIMIT_MS = 6000;
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 // BENCH_LIGHTHOUSE_REPORTS=<dir> keeps each Lighthouse report there (<side>-<run>.json).
 const LIGHTHOUSE_REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
@@ -238,8 +250,64 @@ async function courseRuns(browser, app, opts, label = 'course screen') {
   return runs;
 }
 
+/** The purchase wait, app only: the baseline sells nothing. */
+async function purchaseRuns(browser, app, label) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (runs[0]?.missing) {
+      runs.push(runs[0]);
+      continue;
+    }
+    log(`${label} run ${i + 1}/${RUNS}`);
+    runs.push(
+      await purchaseRun(browser, app, { port: PORTS.service }).catch((e) => ({
+        missing: String(e?.message ?? e)
+          .split('\n')[0]
+          .slice(0, 160),
+      })),
+    );
+  }
+  return runs;
+}
+
+/** Every browser part named in BENCH_ONLY, for one profile; `tag` marks its lines in the log. */
+async function browserParts({ app, baseline, sameOrigin }, tag = '') {
+  const skippedOne = [{ missing: 'skipped (BENCH_ONLY)' }];
+  const out = {};
+  const browser = await launch();
+  try {
+    out.startup = ONLY.has('startup')
+      ? await interleaved(`${tag}start-up`, [app, baseline], (s, first) => startupRun(browser, s, first))
+      : skipped();
+    out.list = ONLY.has('list')
+      ? await interleaved(`${tag}course list`, [app, baseline], (s, first) =>
+          listRun(browser, s, { speed: SPEED, first }),
+        )
+      : skipped();
+    out.course = ONLY.has('course') ? await courseRuns(browser, app, {}, `${tag}course screen`) : skippedOne;
+    out.phone = ONLY.has('phone')
+      ? await interleaved(`${tag}phone app start-up`, [app, baseline], (s, first) =>
+          startupRun(browser, s, first, { slowOnly: phoneSlowOnly(s), storedCopy: true }),
+        )
+      : skipped();
+    out.phoneCourse = ONLY.has('phone')
+      ? await courseRuns(browser, app, { slowOnly: phoneSlowOnly(app), full: false }, `${tag}phone app course screen`)
+      : skippedOne;
+    out.same = ONLY.has('sameorigin')
+      ? await interleaved(`${tag}same-origin start-up`, [sameOrigin, baseline], (s, first) =>
+          startupRun(browser, s, first, { search: false }),
+        )
+      : { sameOrigin: skippedOne, baseline: skippedOne };
+    out.purchase = ONLY.has('purchase') ? await purchaseRuns(browser, app, `${tag}purchase`) : skippedOne;
+  } finally {
+    await browser.close();
+  }
+  out.lh = ONLY.has('lighthouse') ? await lighthouseRuns([app, baseline], tag) : skipped();
+  return out;
+}
+
 /** Lighthouse on both sides, interleaved like the rest. */
-async function lighthouseRuns(sides) {
+async function lighthouseRuns(sides, tag = '') {
   const runs = Object.fromEntries(sides.map((s) => [s.name, []]));
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     for (const s of i % 2 === 0 ? sides : [...sides].reverse()) {
@@ -247,11 +315,12 @@ async function lighthouseRuns(sides) {
         runs[s.name].push({ missing: s.missing });
         continue;
       }
-      log(`lighthouse run ${i + 1}/${LIGHTHOUSE_RUNS}: ${s.name}`);
+      log(`${tag}lighthouse run ${i + 1}/${LIGHTHOUSE_RUNS}: ${s.name}`);
+      const report = `${tag.trim() ? `${tag.trim()}-` : ''}${s.name}-${i + 1}.json`;
       runs[s.name].push(
         await lighthouseRun(s.origin + s.homePath, {
           port: PORTS.lighthouseChromium,
-          saveAs: LIGHTHOUSE_REPORTS ? join(resolve(LIGHTHOUSE_REPORTS), `${s.name}-${i + 1}.json`) : undefined,
+          saveAs: LIGHTHOUSE_REPORTS ? join(resolve(LIGHTHOUSE_REPORTS), report) : undefined,
         }).catch((e) => ({
           missing: String(e?.message ?? e).split('\n')[0],
         })),
@@ -268,7 +337,7 @@ function phoneSlowOnly(s) {
   return s.name === 'baseline' ? [`${s.origin}/cards.json*`, service] : [service];
 }
 
-function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
+function figures({ startup, list, svc, course, phone, phoneCourse, same, lh, purchase }) {
   const A = startup.app;
   const B = startup.baseline;
   const LA = list.app;
@@ -318,6 +387,7 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
       appRuns: A,
       baselineRuns: B,
       path: ['warm', 'firstMs'],
+      target: timesBase(1.0),
     }),
     figure({
       key: 'initialJsGzip',
@@ -343,6 +413,7 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
       appRuns: A,
       baselineRuns: B,
       path: ['cold', 'traffic', 'requests'],
+      target: atMost(40, '≤ 40'),
     }),
     figure({
       key: 'apiRoundTrip',
@@ -459,6 +530,24 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
       },
     }),
     figure({
+      key: 'phoneWarmFirstCard',
+      label: 'phone app: warm start (store primed) → first card',
+      unit: 'ms',
+      appRuns: PA,
+      baselineRuns: PB,
+      path: ['warm', 'firstMs'],
+      target: timesBase(1.0),
+    }),
+    figure({
+      key: 'phoneStoredFirstCard',
+      label: 'phone app: cold start with a stored copy → first card',
+      unit: 'ms',
+      appRuns: PA,
+      baselineRuns: PB,
+      path: ['stored', 'firstMs'],
+      target: timesBase(0.8),
+    }),
+    figure({
       key: 'phoneColdLcp',
       label: 'phone app: cold start LCP',
       unit: 'ms',
@@ -521,7 +610,7 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
       appRuns: lh.app,
       baselineRuns: lh.baseline,
       path: ['score'],
-      target: (a, b) => ({ text: '≥ base', ok: Number.isFinite(a) && Number.isFinite(b) ? a >= b : undefined }),
+      target: scoreTarget(90),
     }),
     figure({
       key: 'lighthouseTbt',
@@ -530,7 +619,7 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
       appRuns: lh.app,
       baselineRuns: lh.baseline,
       path: ['tbtMs'],
-      target: (a, b) => atMost(Number.isFinite(b) ? Math.min(200, 1.2 * b) : undefined, '≤ 1.2×base and < 200 ms')(a),
+      target: blockingTarget(1.2, 100),
     }),
     figure({
       key: 'lighthouseLcp',
@@ -595,7 +684,24 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
       path: ['heap', 'bytes'],
     }),
   );
-  const svcRuns = [svc];
+  out.push(
+    figure({
+      key: 'purchaseWait',
+      label: 'purchase wait: tap Pay → confirmation toast',
+      unit: 'ms',
+      appRuns: purchase ?? [{ missing: 'not taken' }],
+      path: ['ms'],
+      target: atMost(PURCHASE_LIMIT_MS, `≤ ${PURCHASE_LIMIT_MS / 1000} s`),
+    }),
+    ...[
+      ['purchaseCharged', 'purchase wait: tap → charge accepted', 'chargedMs'],
+      ['purchaseReadSent', 'purchase wait: tap → confirming read sent', 'readSentMs'],
+      ['purchaseRead', 'purchase wait: tap → confirming read answered', 'readMs'],
+    ].map(([key, label, field]) =>
+      figure({ key, label, unit: 'ms', appRuns: purchase ?? [{ missing: 'not taken' }], path: [field] }),
+    ),
+  );
+  const svcRuns = [svc ?? { missing: 'not taken in this profile' }];
   out.push(
     figure({
       key: 'serviceP50',
@@ -652,6 +758,19 @@ function figures({ startup, list, svc, course, phone, phoneCourse, same, lh }) {
   return out;
 }
 
+function rawOf(p) {
+  return {
+    startup: p.startup,
+    list: p.list,
+    course: p.course,
+    phone: p.phone,
+    phoneCourse: p.phoneCourse,
+    sameOrigin: p.same,
+    lighthouse: p.lh,
+    purchase: p.purchase,
+  };
+}
+
 async function main() {
   const notes = [];
   if (RUNS < 5) notes.push(`BENCH_RUNS=${RUNS}: fewer than the 5 runs each figure asks for`);
@@ -660,13 +779,8 @@ async function main() {
   log(`starting the service with ${SEED} courses`);
   const service = await startService({ root: ROOT, port: PORTS.service, courses: SEED, log });
   const servers = [];
-  let startup;
-  let list;
-  let course;
-  let phone;
-  let phoneCourse;
-  let same;
-  let lh;
+  let quiet;
+  let busy;
   let app;
   let baseline;
   try {
@@ -697,32 +811,16 @@ async function main() {
     servers.push(await serveWww({ root: built.sameOrigin.dir, port: PORTS.sameOrigin + 10 }));
     servers.push(await gzipFront({ port: PORTS.sameOrigin, backendPort: PORTS.sameOrigin + 10, routes: serviceRoute }));
     if (!GZIP) notes.push('BENCH_GZIP=0: scripts served uncompressed');
-    const browser = await launch();
-    try {
-      startup = ONLY.has('startup')
-        ? await interleaved('start-up', [app, baseline], (s, first) => startupRun(browser, s, first))
-        : skipped();
-      list = ONLY.has('list')
-        ? await interleaved('course list', [app, baseline], (s, first) => listRun(browser, s, { speed: SPEED, first }))
-        : skipped();
-      course = ONLY.has('course') ? await courseRuns(browser, app) : [{ missing: 'skipped (BENCH_ONLY)' }];
-      phone = ONLY.has('phone')
-        ? await interleaved('phone app start-up', [app, baseline], (s, first) =>
-            startupRun(browser, s, first, { slowOnly: phoneSlowOnly(s) }),
-          )
-        : skipped();
-      phoneCourse = ONLY.has('phone')
-        ? await courseRuns(browser, app, { slowOnly: phoneSlowOnly(app), full: false }, 'phone app course screen')
-        : [{ missing: 'skipped (BENCH_ONLY)' }];
-      same = ONLY.has('sameorigin')
-        ? await interleaved('same-origin start-up', [sameOrigin, baseline], (s, first) =>
-            startupRun(browser, s, first, { search: false }),
-          )
-        : { sameOrigin: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] };
-    } finally {
-      await browser.close();
-    }
-    lh = ONLY.has('lighthouse') ? await lighthouseRuns([app, baseline]) : skipped();
+    quiet = await browserParts({ app, baseline, sameOrigin });
+    if (ONLY.has('busy') && BUSY_WORKERS > 0) {
+      log(`busy machine: ${BUSY_WORKERS} of ${cores()} cores spinning`);
+      const load = startLoad(BUSY_WORKERS);
+      try {
+        busy = await browserParts({ app, baseline, sameOrigin }, 'busy ');
+      } finally {
+        await load.stop();
+      }
+    } else if (ONLY.has('busy')) notes.push(`the busy profile needs two cores at least; this machine has ${cores()}`);
   } finally {
     for (const server of servers) await new Promise((done) => server.close(done));
     if (service.stop) await service.stop();
@@ -732,22 +830,36 @@ async function main() {
     ? await serviceFigures(notes).catch((e) => ({ missing: String(e?.message ?? e) }))
     : { missing: 'skipped (BENCH_ONLY)' };
   if (process.env.BENCH_ONLY) notes.push(`BENCH_ONLY=${process.env.BENCH_ONLY}: a partial run`);
-  const figs = figures({ startup, list, svc, course, phone, phoneCourse, same, lh });
+  const figs = figures({ ...quiet, svc });
+  // The service's own figures are taken once, on the quiet machine.
+  const busyFigs = busy
+    ? inProfile(figures({ ...busy, svc: undefined }), 'busy').filter((f) => !/^busyService/.test(f.key))
+    : [];
 
-  const lines = formatTable(figs);
-  console.log('\n' + lines.join('\n'));
+  console.log('\n' + formatTable(figs).join('\n'));
+  if (busy)
+    console.log(`\nbusy machine (${BUSY_WORKERS} of ${cores()} cores spinning)\n` + formatTable(busyFigs).join('\n'));
   for (const n of notes) console.log(`note: ${n}`);
   const strip = (s) => ({ ...s, courses: undefined, gzipSizeOf: undefined });
   const result = {
     when: new Date().toISOString(),
     seconds: (Date.now() - began) / 1000,
     runs: RUNS,
-    profile: { ...PHONE, scrollSpeedPxPerSec: SPEED, gzip: GZIP },
+    profile: {
+      ...PHONE,
+      scrollSpeedPxPerSec: SPEED,
+      gzip: GZIP,
+      busy: busy ? { cores: cores(), workers: BUSY_WORKERS } : undefined,
+    },
     chromium: process.env.BRISANA_CHROMIUM ?? '/usr/bin/chromium',
     notes,
     sides: { app: strip(app), baseline: strip(baseline) },
-    figures: figs,
-    raw: { startup, list, course, phone, phoneCourse, sameOrigin: same, lighthouse: lh, service: svc },
+    figures: [...figs, ...busyFigs],
+    raw: {
+      ...rawOf(quiet),
+      service: svc,
+      busy: busy ? rawOf(busy) : undefined,
+    },
   };
   const file = join(BENCH, 'results', 'latest.json');
   mkdirSync(dirname(file), { recursive: true });

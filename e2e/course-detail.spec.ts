@@ -35,6 +35,35 @@ test.describe('the course screen, logged out', () => {
     expect(requested.length).toBeGreaterThan(0);
   });
 
+  test("while a chapter's player page is on its way, the chapter shows the course's picture", async ({
+    app,
+    request,
+  }) => {
+    const course = (await catalogue(request)).find((c) => c.subcategory === 'Espiritualidad para el día a día')!;
+    let release = (): void => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await app.route(/\/api\/v1\/lessons\/\d+\?api_key=/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const screen = await openFromList(app, 'Espiritualidad para el día a día');
+    await screen.getByRole('tab', { name: 'Capítulos' }).click();
+    const chapter = screen.locator('.chapter').first();
+    const poster = chapter.locator('img.poster');
+    await expect(poster).toBeVisible();
+    await expect(poster).toHaveAttribute('src', course.image_path!);
+    await expect
+      .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    // The frame keeps the chapter's name; the picture says nothing to a screen reader.
+    await expect(chapter.locator('iframe')).toHaveAttribute('title', (await chapter.getAttribute('aria-label'))!);
+    await expect(poster).toHaveAttribute('alt', '');
+
+    release();
+    await expect(chapter.locator('iframe').contentFrame().locator('audio, video')).toHaveCount(1);
+    await expect(poster).toHaveCount(0);
+  });
+
   test('the description: likes, themes, labels, sanitised markup and share links', async ({ app, context }) => {
     const screen = await openFromList(app, 'El Rosario meditado');
     await expect(screen.locator('.fact.like')).toHaveText(/\d+ Me Gusta/);

@@ -9,6 +9,7 @@ export interface CourseRow {
   like_status: number;
   total_likes: number;
   price: number;
+  image_path?: string;
   lessons: { id: number; title: string; is_favourite?: number }[];
   tags: { tag: string }[];
   category: { id: number; category: string }[];

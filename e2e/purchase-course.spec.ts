@@ -34,6 +34,8 @@ test('the typical purchase: "Suscríbete" on a card, the Stripe card form, and t
   });
 
   await test.step('the poll confirms and the chapters open', async () => {
+    // While the poll waits, the indicator says what for.
+    await expect(page.locator('ion-loading')).toContainText('Confirmando su pago con el banco…');
     await expect(page.getByText('Suscripción exitosa.')).toBeVisible({ timeout: 30_000 });
     await expect(screen.locator('section.chapters')).toBeVisible();
     await expect(screen.getByRole('tab', { name: 'Comprar' })).toHaveCount(0);

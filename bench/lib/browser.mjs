@@ -88,9 +88,13 @@ export function trackNetwork(cdp) {
   };
 }
 
-/** A fresh context (empty cache) with the probe watching for `target`, throttled as a phone. */
-export async function phonePage(browser, target, slowOnly) {
+/**
+ * A fresh context (empty cache) with the probe watching for `target`, throttled as a phone; `options` adds to
+ * the context's (a position, a stored state).
+ */
+export async function phonePage(browser, target, slowOnly, options = {}) {
   const context = await browser.newContext({
+    ...options,
     viewport: PHONE.viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,

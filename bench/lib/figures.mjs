@@ -47,3 +47,33 @@ function mark(ok) {
 export function atMost(limit, text) {
   return (app) => ({ text, ok: Number.isFinite(app) && Number.isFinite(limit) ? app <= limit : undefined });
 }
+
+/** app ≤ `times` × the baseline's. */
+export function timesBase(times) {
+  return (app, base) => atMost(Number.isFinite(base) ? times * base : undefined, `≤ ${times}×base`)(app);
+}
+
+/** A score of at least `floor` and at least the baseline's. */
+export function scoreTarget(floor) {
+  return (app, base) => ({
+    text: `≥ ${floor} and ≥ base`,
+    ok: Number.isFinite(app) && Number.isFinite(base) ? app >= floor && app >= base : undefined,
+  });
+}
+
+/** At most `times` × the baseline's, and under `below` (ms). */
+export function blockingTarget(times, below) {
+  return (app, base) => ({
+    text: `≤ ${times}×base and < ${below} ms`,
+    ok: Number.isFinite(app) && Number.isFinite(base) ? app <= times * base && app < below : undefined,
+  });
+}
+
+/** The same figures for another profile: keys and labels marked, so both sit in one table and one JSON. */
+export function inProfile(figures, profile) {
+  return figures.map((f) => ({
+    ...f,
+    key: `${profile}${f.key[0].toUpperCase()}${f.key.slice(1)}`,
+    label: `${profile}: ${f.label}`,
+  }));
+}

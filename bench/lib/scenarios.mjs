@@ -77,8 +77,11 @@ async function search(s, { page, net }) {
   return { ms, settledMs: ms - SETTLE_MS, roundTripMs: searchRoundTripMs(net.all()) };
 }
 
-/** Cold start, search on the Start tab, then a repeat start with the cache warm. */
-export async function startupRun(browser, s, first, { slowOnly, search: withSearch = true } = {}) {
+/**
+ * Cold start, search on the Start tab, then a repeat start with the cache warm. With `storedCopy`, a cold start
+ * once more in a new context that holds only what the app stored in the first (an installed app started again).
+ */
+export async function startupRun(browser, s, first, { slowOnly, search: withSearch = true, storedCopy = false } = {}) {
   if (s.missing) return { missing: s.missing };
   // What the first run could not find will not appear in the next: skip the wait.
   if (first?.cold?.missing) return first;
@@ -91,10 +94,22 @@ export async function startupRun(browser, s, first, { slowOnly, search: withSear
       out.search = await search(s, tab).catch((e) => ({ missing: short(e, 'search failed') }));
     } else out.search = { missing: 'no cold start' };
     out.warm = await start(s, tab, s.homePath, 30000).catch((e) => ({ missing: short(e, 'first card not shown') }));
+    if (storedCopy) out.stored = await storedStart(browser, s, tab, slowOnly);
   } finally {
     await tab.context.close();
   }
   return out;
+}
+
+/** A start in a new context (empty cache) that holds the storage the app left in `tab`'s. */
+async function storedStart(browser, s, tab, slowOnly) {
+  const storageState = await tab.context.storageState();
+  const again = await phonePage(browser, s.firstTitle, slowOnly, { storageState });
+  try {
+    return await start(s, again, s.homePath, 30000).catch((e) => ({ missing: short(e, 'first card not shown') }));
+  } finally {
+    await again.context.close();
+  }
 }
 
 function scrollFigures(r) {

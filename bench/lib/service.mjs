@@ -34,6 +34,30 @@ export function apiGet(port, path, timeoutMs = 10000) {
   });
 }
 
+/** POST a JSON body under the API base; resolves with status and the parsed reply (undefined when not JSON). */
+export function apiPost(port, path, body, timeoutMs = 10000) {
+  return new Promise((resolve) => {
+    const data = Buffer.from(JSON.stringify(body));
+    const headers = { 'api-key': API_KEY, 'content-type': 'application/json', 'content-length': data.length };
+    const req = request(apiBase(port) + path, { method: 'POST', agent, headers, timeout: timeoutMs }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        let json;
+        try {
+          json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, json });
+      });
+    });
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', () => resolve({ status: 0, json: undefined }));
+    req.end(data);
+  });
+}
+
 export async function apiJson(port, path) {
   const reply = await apiGet(port, path);
   if (reply.status !== 200) return undefined;
@@ -57,8 +81,11 @@ export async function startService({ root, port, courses, readyTimeoutMs = 12000
     BRISANA_DB: join(dir, 'bench.sqlite'),
     BRISANA_SEED: 'bench',
     BRISANA_SEED_COURSES: String(courses),
-    WEBHOOK_DELAY_MS: '0',
+    // Sandbox sign-in and cards, as `npm start` runs it, so that the purchase wait can pay.
+    BRISANA_SANDBOX: '1',
   };
+  // The purchase wait is taken with the service's own notice delay.
+  delete env.WEBHOOK_DELAY_MS;
   const child = spawn(process.execPath, ['--max-semi-space-size=32', '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env,

@@ -1,12 +1,14 @@
 // Unit tests of the bench's own arithmetic: `node --test bench/test/`.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { baselineSearch, cardsFromCourses, searchWords, titleAt, totalDuration } from '../lib/catalogue.mjs';
 import { isPlayerPage } from '../lib/course-detail.mjs';
-import { figure, pick, side } from '../lib/figures.mjs';
+import { blockingTarget, figure, inProfile, pick, scoreTarget, side, timesBase } from '../lib/figures.mjs';
 import { backendFor, wantsGzip } from '../lib/gzip-front.mjs';
 import { lighthouseFigures, withRetries } from '../lib/lighthouse.mjs';
+import { loadWorkers, startLoad } from '../lib/load.mjs';
 import { courseQueries } from '../lib/servicebench.mjs';
 import { cumulativeLayoutShift, frameStats, quantile, ratio, summarise } from '../lib/stats.mjs';
 import { cell } from '../lib/table.mjs';
@@ -158,6 +160,32 @@ describe('figures', () => {
     assert.equal(f.target, '≤ 1.2×base ✗');
   });
 
+  describe('targets against the baseline', () => {
+    const cases = [
+      { name: 'warm start at the baseline', target: timesBase(1.0), app: 700, base: 700, ok: true },
+      { name: 'warm start over the baseline', target: timesBase(1.0), app: 701, base: 700, ok: false },
+      { name: 'stored-copy start at 0.8×', target: timesBase(0.8), app: 800, base: 1000, ok: true },
+      { name: 'stored-copy start over 0.8×', target: timesBase(0.8), app: 801, base: 1000, ok: false },
+      { name: 'score of 90 beside a baseline of 88', target: scoreTarget(90), app: 90, base: 88, ok: true },
+      { name: 'score over 90 but under the baseline', target: scoreTarget(90), app: 91, base: 93, ok: false },
+      { name: 'score at the baseline but under 90', target: scoreTarget(90), app: 85, base: 85, ok: false },
+      { name: 'TBT within 1.2× and under 100 ms', target: blockingTarget(1.2, 100), app: 60, base: 50, ok: true },
+      { name: 'TBT over 1.2×', target: blockingTarget(1.2, 100), app: 61, base: 50, ok: false },
+      { name: 'TBT within 1.2× but 100 ms', target: blockingTarget(1.2, 100), app: 100, base: 90, ok: false },
+      { name: 'no baseline: not judged', target: blockingTarget(1.2, 100), app: 60, base: undefined, ok: undefined },
+      { name: 'no app figure: not judged', target: timesBase(1.0), app: undefined, base: 700, ok: undefined },
+    ];
+    for (const c of cases) it(c.name, () => assert.equal(c.target(c.app, c.base).ok, c.ok));
+  });
+
+  it('marks the busy profile in keys and labels, leaving the figures as they are', () => {
+    const quiet = figure({ key: 'warmFirstCard', label: 'warm', unit: 'ms', appRuns: [{ v: 5 }], path: ['v'] });
+    const [busy] = inProfile([quiet], 'busy');
+    assert.equal(busy.key, 'busyWarmFirstCard');
+    assert.equal(busy.label, 'busy: warm');
+    assert.deepEqual(busy.app, quiet.app);
+  });
+
   it('prints missing sides with their reason', () => {
     assert.equal(cell({ missing: 'no service' }, 'ms'), 'missing: no service');
     assert.equal(cell({ summary: { median: 1234, min: 1000, max: 1500, n: 5 } }, 'ms'), '1234 ms [1000 ms–1500 ms]');
@@ -303,5 +331,37 @@ describe('starting the Lighthouse browser', () => {
     assert.deepEqual(pauses, [1500, 1500]);
     calls = -10;
     await assert.rejects(withRetries(flaky, { tries: 2, pause }), /port busy -8/);
+  });
+});
+
+describe('the busy-machine load', () => {
+  const cases = [
+    { cores: 16, asked: undefined, want: 8 },
+    { cores: 15, asked: undefined, want: 7 },
+    { cores: 2, asked: undefined, want: 1 },
+    { cores: 1, asked: undefined, want: 0 },
+    { cores: 16, asked: 4, want: 4 },
+    { cores: 16, asked: 0, want: 0 },
+    { cores: 16, asked: 40, want: 15 },
+    { cores: 16, asked: -3, want: 0 },
+    { cores: 16, asked: 2.5, want: 8 },
+  ];
+  for (const c of cases) {
+    it(`${c.cores} cores, ${c.asked ?? 'nothing'} asked → ${c.want} spinning`, () =>
+      assert.equal(loadWorkers(c.cores, c.asked), c.want));
+  }
+
+  it('spins its threads until stopped, and every one has ended once stop resolves', async () => {
+    const load = startLoad(2);
+    assert.equal(load.workers, 2);
+    assert.equal(load.running(), 2);
+    await load.stop();
+    assert.equal(load.running(), 0);
+  });
+
+  it('ends by itself after its limit when nobody stops it', async () => {
+    const load = startLoad(1, { limitMs: 50 });
+    while (load.running() > 0) await sleep(20);
+    await load.stop();
   });
 });

@@ -86,6 +86,8 @@ export function readTrustProxy(value: string | undefined): TrustProxy {
 
 export const DEFAULT_API_KEY = 'BrisanaDevKey2026LocalUse0000001';
 export const DEFAULT_DEMO_PASSWORD = 'brisana123';
+/** A processor's notice usually arrives within a couple of seconds: the app's first poll read, at 5 s, then confirms. */
+export const DEFAULT_WEBHOOK_DELAY_MS = 2000;
 
 function integer(value: string | undefined, fallback: number, min = 0): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -112,7 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     dbPath: env['BRISANA_DB'] || 'data/brisana.sqlite',
     apiKey: env['BRISANA_API_KEY'] || DEFAULT_API_KEY,
-    webhookDelayMs: integer(env['WEBHOOK_DELAY_MS'], 7000),
+    webhookDelayMs: integer(env['WEBHOOK_DELAY_MS'], DEFAULT_WEBHOOK_DELAY_MS),
     tokenTtlS: integer(env['TOKEN_TTL_S'], 2592000, 1),
     demoPassword: env['BRISANA_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
     openpayCountries: list(env['BRISANA_OPENPAY_COUNTRIES'], ['MX']).map((c) => c.toUpperCase()),

@@ -38,6 +38,10 @@ describe('settings of the guarded parts', () => {
     ['a request line each by default', {}, { logLevel: 'info', shutdownTimeoutMs: 10_000 }],
     ['a log level in any case', { BRISANA_LOG_LEVEL: ' WARN ' }, { logLevel: 'warn' }],
     ['an unknown log level keeps the default', { BRISANA_LOG_LEVEL: 'verbose' }, { logLevel: 'info' }],
+    // The app reads the record first 5000 ms after a payment: the notice must be in by then.
+    ['a Stripe notice by default 2 s after the payment', {}, { webhookDelayMs: 2000 }],
+    ['a Stripe notice at once when asked', { WEBHOOK_DELAY_MS: '0' }, { webhookDelayMs: 0 }],
+    ['a delay that is not a number keeps the default', { WEBHOOK_DELAY_MS: 'soon' }, { webhookDelayMs: 2000 }],
   ];
   for (const [name, env, expected] of cases)
     it(name, () => {

@@ -799,6 +799,12 @@ describe('GlobalProvider', () => {
       expect(typeof loading.dismiss).toBe('function');
     });
 
+    it('a loading indicator on screen can be told a new text', async () => {
+      const loading = await global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
+      await global.retitleLoading(loading, 'SOMETHING_WENT_WRONG_MESSAGE');
+      expect(loading.message).toBe('Algo salió mal.');
+    });
+
     it('confirm: cancel only closes; confirm calls back with the context', async () => {
       const screen = { name: 'MySubscriptionPage' };
       const onConfirm = vi.fn();

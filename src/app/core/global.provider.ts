@@ -251,6 +251,14 @@ export class GlobalProvider {
     return this.overlays.presentLoading(text, options);
   }
 
+  prepareToast(): void {
+    this.overlays.prepareToast();
+  }
+
+  retitleLoading(loading: { message?: unknown }, text: string): Promise<void> {
+    return this.overlays.retitleLoading(loading, text);
+  }
+
   presentConfirm<C>(
     context: C,
     title: string,

@@ -53,7 +53,7 @@ const TOKEN: CardToken = { id: 'tok_sandbox_4242_abc', email: 'visita@brisana.mx
 
 function setup(user: LoginUserRecord = loggedIn()) {
   const calls: string[] = [];
-  const indicator = (name: string) => ({
+  const indicator = (name: string): { dismiss: () => Promise<boolean>; message?: unknown } => ({
     dismiss: vi.fn(async () => {
       calls.push(`dismiss:${name}`);
       return true;
@@ -72,6 +72,11 @@ function setup(user: LoginUserRecord = loggedIn()) {
     }),
     saveLoginUser: vi.fn(async () => {
       calls.push('save');
+    }),
+    prepareToast: vi.fn(),
+    retitleLoading: vi.fn(async (loading: { message?: unknown }, text: string) => {
+      loading.message = text;
+      calls.push(`retitle:${text}`);
     }),
   };
   const opened: CheckoutOptions[] = [];
@@ -484,6 +489,27 @@ describe('StripeProvider', () => {
         plan_table_id: 1,
       });
       expect(request.request.headers.get('Authorization')).toBe('tok-12');
+    });
+
+    it('an accepted charge says the bank is confirming it while the poll waits', async () => {
+      const { provider, http, calls, loading } = setup();
+      provider.openStripeCheckoutForm(
+        undefined,
+        'plan_x',
+        'tok-12',
+        loading,
+        undefined,
+        TOKEN,
+        '',
+        'ana@brisana.mx',
+        1,
+      );
+      http.expectOne(CONFIG.API_BASE_URL + 'process-stripe').flush('{}');
+      await settle();
+
+      expect(calls).toEqual(['retitle:PAYMENT_CONFIRMING_LOADING_TEXT']);
+      expect(loading.message).toBe('PAYMENT_CONFIRMING_LOADING_TEXT');
+      http.expectNone(USER_PATH);
     });
 
     it('a visitor whose subscription is accepted gets the long confirmation for 9000 ms', async () => {

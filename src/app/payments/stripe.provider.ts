@@ -23,6 +23,7 @@ export type { PollMode } from './poll-rule';
 /** A loading indicator that the caller raised and the payment service takes down. */
 export interface LoadingIndicator {
   dismiss(): Promise<boolean>;
+  message?: unknown;
 }
 
 /** A screen whose access follows a confirmed purchase (the course screen). */
@@ -125,6 +126,8 @@ export class StripeProvider {
         return;
       }
       if (this.global.LoginUser.loginEmail !== '') {
+        // The charge is in: the wait now is for the bank's notice, and the indicator says so.
+        void this.global.retitleLoading(loading, 'PAYMENT_CONFIRMING_LOADING_TEXT').catch(() => undefined);
         this.checkLatestUserDetailsThrice(
           'subscriptionPurchaseOrUpgrade',
           loading,
@@ -202,6 +205,8 @@ export class StripeProvider {
   ): void {
     let count = 0;
     let ended = false;
+    // Every poll ends with a toast: its code comes during the wait rather than after the last read.
+    this.global.prepareToast();
     // A logout (or another login) replaces the session record: the poll then belongs to no session and stops.
     const session = this.global.LoginUser;
     const sessionEnded = (): boolean => this.global.LoginUser !== session;

@@ -63,6 +63,41 @@ describe('VideoComponent', () => {
     expect(frame!.src).toBe(`${CONFIG.API_BASE_URL}courses/7?api_key=${CONFIG.API_KEY}`);
   });
 
+  describe('the picture under the frame', () => {
+    const poster = (fixture: { nativeElement: HTMLElement }) =>
+      fixture.nativeElement.querySelector<HTMLImageElement>('img.poster');
+
+    it('shows until the player page has loaded, not when the blank document before it loads', () => {
+      const { fixture, frame } = render({ videoType: 'lessons', videoId: 41, videoCourseId: 7, poster: 'a.jpg' });
+      expect(poster(fixture)!.getAttribute('src')).toBe('a.jpg');
+      // Silent for screen readers: the frame keeps the chapter's name.
+      expect(poster(fixture)!.alt).toBe('');
+      expect(frame!.title).toBe('Reproductor');
+
+      const src = frame!.getAttribute('src')!;
+      frame!.removeAttribute('src');
+      frame!.dispatchEvent(new Event('load'));
+      fixture.detectChanges();
+      expect(poster(fixture)).not.toBeNull();
+
+      frame!.setAttribute('src', src);
+      frame!.dispatchEvent(new Event('load'));
+      fixture.detectChanges();
+      expect(poster(fixture)).toBeNull();
+    });
+
+    it('gives way to the default picture when it does not load', () => {
+      const { fixture } = render({ videoType: 'lessons', videoId: 41, videoCourseId: 7, poster: 'gone.jpg' });
+      poster(fixture)!.dispatchEvent(new Event('error'));
+      expect(poster(fixture)!.getAttribute('src')).toBe(CONFIG.DEFAULT_COURSE_IMAGE_URL);
+    });
+
+    it('is not there without a picture, nor without a frame', () => {
+      expect(poster(render({ videoType: 'lessons', videoId: 41, videoCourseId: 7 }).fixture)).toBeNull();
+      expect(poster(render({ videoType: 'lessons', videoId: 'x', poster: 'a.jpg' }).fixture)).toBeNull();
+    });
+  });
+
   it('shows no frame for an id that is not a whole number, and trusts nothing', () => {
     const trust = vi.spyOn(TestBed.inject(DomSanitizer), 'bypassSecurityTrustResourceUrl');
     const { frame } = render({ videoType: 'courses', videoId: '7?next=https://elsewhere' });

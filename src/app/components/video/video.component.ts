@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
+import { FallbackImageDirective } from '../fallback-image.directive';
 import { CONFIG } from '../../core/config';
 import { GlobalProvider } from '../../core/global.provider';
 import type { Id } from '../../core/records';
@@ -11,6 +12,7 @@ import { getVideoUrl } from './player-url';
   selector: 'video-component',
   templateUrl: './video.component.html',
   styleUrl: './video.component.scss',
+  imports: [FallbackImageDirective],
   // Its address comes from its inputs and the session's token, a signal.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -23,6 +25,11 @@ export class VideoComponent {
   readonly videoCourseId = input<Id | null | undefined>(undefined);
   /** What a screen reader names the frame by: the chapter's or the course's title. */
   readonly label = input<string>('Reproductor');
+  /** The chapter's picture, shown until the player page is in; none: the frame's own background. */
+  readonly poster = input<string>('');
+
+  protected readonly fallbackPoster = CONFIG.DEFAULT_COURSE_IMAGE_URL;
+  protected readonly pageIn = signal(false);
 
   // The frame reloads whenever its source object changes, so one trusted value is kept per address.
   private trustedFor: string | undefined;
@@ -37,6 +44,13 @@ export class VideoComponent {
       videoCourseId: this.videoCourseId(),
       authToken: this.global.LoginUser?.authToken ?? '',
     });
+  }
+
+  /** The blank document a frame holds before its address is set loads too: only the page's own load counts. */
+  protected framePageIn(event: Event): void {
+    if ((event.target as HTMLIFrameElement).getAttribute('src')) {
+      this.pageIn.set(true);
+    }
   }
 
   protected frameSource(): SafeResourceUrl | undefined {

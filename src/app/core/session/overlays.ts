@@ -65,6 +65,16 @@ export class Overlays {
     return loading;
   }
 
+  /** Fetches the toasts' code ahead of a toast that is sure to come, so that it shows without that wait. */
+  prepareToast(): void {
+    void this.toastCtrl().catch(() => undefined);
+  }
+
+  /** What a loading indicator on screen says from now on, once the table has the text. */
+  async retitleLoading(loading: { message?: unknown }, text: string): Promise<void> {
+    loading.message = await this.text(text);
+  }
+
   async presentConfirm<C>(
     context: C,
     title: string,
