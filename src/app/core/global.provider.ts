@@ -19,6 +19,7 @@ import { CardProcessorStore } from './session/card-processor.store';
 import { type CourseSelection, CourseFiltersStore, applySelection } from './session/course-filters.store';
 import { MarksStore } from './session/marks.store';
 import { Overlays, type ToastStyle } from './session/overlays';
+import { RecentlyViewedStore } from './session/recently-viewed.store';
 import { ServiceSettingsStore } from './session/service-settings.store';
 import type { LoginUserRecord } from './session/session-record';
 import { SessionStore } from './session/session.store';
@@ -45,6 +46,7 @@ export class GlobalProvider {
   private readonly processor = inject(CardProcessorStore);
   private readonly analytics = inject(ANALYTICS);
   private readonly social = inject(SOCIAL_SIGN_IN);
+  private readonly recentlyViewed = inject(RecentlyViewedStore);
 
   /** The session record; its fields change in place too, and such changes are saved (and go out on the bus). */
   get LoginUser(): LoginUserRecord {
@@ -242,7 +244,9 @@ export class GlobalProvider {
   }
 
   async doLogout(): Promise<void> {
-    const loginFrom = this.LoginUser.loginFrom;
+    const { loginFrom, loginId } = this.LoginUser;
+    // What a person played is theirs: it does not stay on a device they logged out of.
+    const forgotten = loginId === '' ? undefined : this.recentlyViewed.clearFor(loginId);
     const cleared = this.session.clear();
     // The local session ends whatever the provider answers.
     if (loginFrom === 'googlePlus') {
@@ -252,7 +256,7 @@ export class GlobalProvider {
     }
     this.expiredAlertShown = false;
     this.getUserLocation();
-    await cleared;
+    await Promise.all([cleared, forgotten]);
   }
 
   presentToast(style: ToastStyle, message: string, duration: number): Promise<void> {
