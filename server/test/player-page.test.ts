@@ -54,7 +54,9 @@ function framedPage(options: { ancestors?: string[]; referrer?: string; framed?:
     addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
   };
   const posted: { message: Record<string, unknown>; target: string }[] = [];
-  const parent = { postMessage: (message: Record<string, unknown>, target: string) => posted.push({ message, target }) };
+  const parent = {
+    postMessage: (message: Record<string, unknown>, target: string) => posted.push({ message, target }),
+  };
   const window: Record<string, unknown> = {};
   window['parent'] = options.framed === false ? window : parent;
   runInNewContext(PLAYER_SCRIPT, {

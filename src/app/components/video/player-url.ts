@@ -44,5 +44,7 @@ export function getVideoUrl(parts: PlayerAddressParts): string | undefined {
   }
   const address = base + '&course_id=' + courseId + '&auth_token=' + encodeURIComponent(parts.authToken ?? '');
   const start = parts.startAt;
-  return start !== undefined && Number.isFinite(start) && start >= 1 ? address + '&start=' + Math.floor(start) : address;
+  return start !== undefined && Number.isFinite(start) && start >= 1
+    ? address + '&start=' + Math.floor(start)
+    : address;
 }

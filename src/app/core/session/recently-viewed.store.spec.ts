@@ -25,7 +25,11 @@ function course(id: number, lessons = 3): Course {
     image_path: `https://img.example/${id}.jpg`,
     like_status: 0,
     total_likes: 0,
-    lessons: Array.from({ length: lessons }, (_, i) => ({ id: id * 100 + i, title: `Capítulo ${i + 1}`, duration: 60 })),
+    lessons: Array.from({ length: lessons }, (_, i) => ({
+      id: id * 100 + i,
+      title: `Capítulo ${i + 1}`,
+      duration: 60,
+    })),
   };
 }
 

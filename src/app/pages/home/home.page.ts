@@ -47,6 +47,7 @@ import { applyLike, applyMark } from '../courses/course-marks';
 import { sortPlansByMonthlyPrice } from './plan-order';
 import { START_PATHS } from './start-requests';
 import { START_LISTS, StartWork, type StartPart } from './start-work';
+import { RecentlyViewedComponent } from './recently-viewed/recently-viewed.component';
 
 /** One editable home text: plain when `is_cms` is 0, markup when it is 1. */
 export interface HomeText {
@@ -125,6 +126,7 @@ function hasValue(value: unknown): boolean {
     CourseCardComponent,
     FallbackImageDirective,
     LoadFailureComponent,
+    RecentlyViewedComponent,
     IonContent,
     IonIcon,
     IonRefresher,
