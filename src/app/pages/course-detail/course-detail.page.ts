@@ -370,6 +370,11 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     return this.loggedIn() && this.subscribed;
   }
 
+  /** As on the course cards: a course the person cannot open and never marked shows no bar. */
+  protected progressTotal(): number {
+    return this.subscribed || this.totalCompletedLessons > 0 ? this.lessonCount() : 0;
+  }
+
   /** The course as shown: read again when it changes in place (a like, a chapter's mark). */
   protected record(): Course {
     this.versions.course(this.course.id);

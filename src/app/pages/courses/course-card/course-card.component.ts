@@ -110,6 +110,16 @@ export class CourseCardComponent {
     return completedCount(course);
   }
 
+  /**
+   * The chapters the bar counts: none on a course the person cannot open and never marked (a row of 0/4 on
+   * every locked course says nothing), so that only courses with progress to make or made show a bar.
+   */
+  protected progressTotal(): number {
+    const course = this.course();
+    const open = this.global.checkCourseSubscription(course.type, course.id);
+    return open || this.completedChapters() > 0 ? this.chapters() : 0;
+  }
+
   protected duration(): string {
     const lessons = this.course().lessons;
     return this.durationOf(lessons, lessons?.length ?? 0, this.view());

@@ -88,9 +88,15 @@ export class RecentlyViewedComponent {
     return completedCount(record);
   }
 
-  /** A bar only once the course's record is in: a stored count could be another device's past. */
+  /**
+   * A bar only once the course's record is in (a stored count could be another device's past), and as on the
+   * course cards not for a course the person cannot open and never marked.
+   */
   protected progressTotal(entry: RecentCourse): number {
-    return this.recordOf(entry)?.lessons?.length ?? 0;
+    const record = this.recordOf(entry);
+    if (!record) return 0;
+    const open = this.global.checkCourseSubscription(record.type, record.id);
+    return open || this.completed(entry) > 0 ? (record.lessons?.length ?? 0) : 0;
   }
 
   /** Opens the course on its chapters, at the chapter last played and where it was left. */
