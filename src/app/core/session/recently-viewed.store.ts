@@ -137,7 +137,7 @@ export class RecentlyViewedStore {
   constructor() {
     effect(() => {
       const person = this.person();
-      untracked(() => this.queue(() => this.load(person)));
+      untracked(() => void this.queue(() => this.load(person)));
     });
   }
 
