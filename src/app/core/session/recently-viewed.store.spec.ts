@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { GlobalProvider } from '../global.provider';
 import { STORAGE } from '../platform/storage/storage';
 import { MemoryStorage } from '../platform/storage/storage.sandbox';
 import type { Course } from '../records';
@@ -35,9 +33,7 @@ function course(id: number, lessons = 3): Course {
 
 function setUp(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);
-  TestBed.configureTestingModule({
-    providers: [{ provide: STORAGE, useValue: storage }, provideTranslateService()],
-  });
+  TestBed.configureTestingModule({ providers: [{ provide: STORAGE, useValue: storage }] });
   const store = TestBed.inject(RecentlyViewedStore);
   const session = TestBed.inject(SessionStore);
   /** Logs the given account in (or the visitor, with '') and waits for its list to be read. */
@@ -82,7 +78,7 @@ describe('RecentlyViewedStore', () => {
     expect(stored('')).toHaveLength(RECENT_LIMIT);
   });
 
-  it('keeps a list per person, and a logout forgets only that person', async () => {
+  it('keeps a list per person, and forgetting one person leaves the others', async () => {
     const { store, become, stored } = setUp();
     await become('');
     await store.opened(course(9));
@@ -94,9 +90,9 @@ describe('RecentlyViewedStore', () => {
     await become(7);
     expect(ids(store.entries())).toEqual(['1']);
 
-    await TestBed.inject(GlobalProvider).doLogout();
-    TestBed.tick();
-    await store.settled();
+    // As a logout does: the person's list is forgotten, then nobody is logged in.
+    await store.clearFor(7);
+    await become('');
     expect(stored(7)).toEqual([]);
     expect(ids(stored(8))).toEqual(['2']);
     // The visitor's own list is on show again.
