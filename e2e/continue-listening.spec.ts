@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, tab, test } from './fixtures';
-import { courseCard, freshBuyer, openFromList } from './course-helpers';
+import { api, expect, tab, test } from './fixtures';
+import { catalogue, courseCard, freshBuyer, openFromList } from './course-helpers';
 
 const RECENT = 'Vistos recientemente';
 
@@ -33,6 +33,20 @@ function media(chapter: Locator) {
   return chapter.locator('iframe').contentFrame().locator('audio, video');
 }
 
+/** A tap on the player's own play button (at the start of its controls), and the chapter playing. */
+async function play(audio: Locator) {
+  await expect(audio).toHaveCount(1);
+  const playing = () => audio.evaluate((element: HTMLMediaElement) => !element.paused);
+  // A tap that lands while the player is still drawing its controls does nothing: it is tapped again.
+  await expect(async () => {
+    if (!(await playing())) {
+      const box = (await audio.boundingBox())!;
+      await audio.click({ position: { x: 30, y: box.height / 2 } });
+    }
+    await expect.poll(playing, { timeout: 1500 }).toBe(true);
+  }).toPass();
+}
+
 test.describe('continue where you left off', () => {
   test('a chapter played, the app started again: Start offers it and a tap goes on from there', async ({ app }) => {
     await expect(app.getByRole('heading', { name: RECENT })).toHaveCount(0);
@@ -43,9 +57,7 @@ test.describe('continue where you left off', () => {
     await test.step('the fifth chapter played, and paused part way', async () => {
       await fifth.scrollIntoViewIfNeeded();
       const audio = media(fifth);
-      await expect(audio).toHaveCount(1);
-      await audio.click({ position: { x: 16, y: 16 } });
-      await expect.poll(() => audio.evaluate((element: HTMLMediaElement) => !element.paused)).toBe(true);
+      await play(audio);
       await audio.evaluate((element: HTMLMediaElement) => {
         element.pause();
         element.currentTime = 3;
@@ -83,6 +95,36 @@ test.describe('continue where you left off', () => {
       await expect(chapter.locator('iframe')).toHaveAttribute('src', /&start=3$/);
       await expect.poll(() => media(chapter).evaluate((element: HTMLMediaElement) => element.currentTime)).toBe(3);
     });
+  });
+
+  test('a chapter played from the favourites list shows on Start with its place in the course', async ({
+    page,
+    request,
+  }) => {
+    const token = await freshBuyer(page, request, 'favourites');
+    const course = (await catalogue(request, token)).find((c) => c.subcategory === 'Aprender a orar')!;
+    const chapter = course.lessons[2]!;
+    await api(request, 'PATCH', `courses/${course.id}/lessons/${chapter.id}/favourite`, {
+      token,
+      data: { action: 'add' },
+    });
+    await page.goto('/');
+    await tab(page, 'Mi Actividad').click();
+    await page.getByText('Favoritos').click();
+    const item = page
+      .locator('page-lessons')
+      .getByRole('article', { name: `${course.subcategory} - ${chapter.title}` });
+    await play(media(item));
+
+    await restart(page);
+    const first = recentRow(page).getByRole('listitem').first();
+    await expect(first).toContainText('Aprender a orar');
+    await expect(first).toContainText('Capítulo 3 de 6');
+    await expect(first).toContainText(chapter.title);
+    await recentRow(page)
+      .getByRole('button', { name: /Aprender a orar/ })
+      .click();
+    await expect(page.locator('page-course-detail').getByRole('article', { name: chapter.title })).toBeInViewport();
   });
 
   test('newest first, at most six on Start', async ({ app }) => {

@@ -121,6 +121,31 @@ describe('RecentlyViewedStore', () => {
     expect(store.record('1')).toBeUndefined();
   });
 
+  it('takes a chapter played from a chapter list, its place learnt only from the course itself', async () => {
+    const { store, become } = setUp();
+    await become(4);
+    const listed = { id: 205, title: 'Capítulo 6', duration: 60, course_id: 2, subcategory: 'Curso 2' };
+    await store.playedInList(listed, { position: 8 });
+    expect(store.entries()[0]).toMatchObject({
+      courseId: '2',
+      title: 'Curso 2',
+      image: null,
+      chapters: 0,
+      chapter: { id: '205', index: -1, position: 8 },
+    });
+    // The course's own screen knows its place and picture; a later play from the list keeps them.
+    const two = course(2, 6);
+    await store.played(two, two.lessons![5]!);
+    await store.playedInList(listed, { position: 20 });
+    expect(store.entries()[0]).toMatchObject({
+      image: 'https://img.example/2.jpg',
+      chapters: 6,
+      chapter: { index: 5, position: 20 },
+    });
+    await store.playedInList({ id: 1, title: 'x', duration: 1 });
+    expect(store.entries()).toHaveLength(1);
+  });
+
   it('ignores a course without an id', async () => {
     const { store, become } = setUp();
     await become('');

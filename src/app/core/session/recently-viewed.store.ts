@@ -13,7 +13,7 @@ const VISITOR = 'visitor';
 export interface RecentChapter {
   id: string;
   title: string;
-  /** Its place in the course's chapters, from 0. */
+  /** Its place in the course's chapters, from 0; -1 when it was played from a list that does not say. */
   index: number;
   playedAt: number;
   /** Seconds into the chapter, and its length, as the player last reported them. */
@@ -112,6 +112,30 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** The entry with this chapter as the last played; a report that leaves a figure out keeps the one before. */
+function withChapter(
+  entry: RecentCourse,
+  lesson: Lesson,
+  index: number,
+  report: PlayReport,
+  now: number,
+): RecentCourse {
+  const same = entry.chapter?.id === String(lesson.id) ? entry.chapter : undefined;
+  const position = report.position ?? same?.position;
+  const duration = report.duration ?? same?.duration;
+  return {
+    ...entry,
+    chapter: {
+      id: String(lesson.id),
+      title: String(lesson.title ?? ''),
+      index: index >= 0 ? index : (same?.index ?? -1),
+      playedAt: now,
+      ...(position !== undefined && Number.isFinite(position) ? { position } : {}),
+      ...(duration !== undefined && Number.isFinite(duration) ? { duration } : {}),
+    },
+  };
+}
+
 /**
  * The courses a person opened and the chapter last played in each, newest first, kept on the device per
  * person (the visitor has the device's own list). A logout forgets that person's list. The course records
@@ -164,21 +188,28 @@ export class RecentlyViewedStore {
   /** A chapter of the course was played (or reported where it is). */
   played(course: Course, lesson: Lesson, report: PlayReport = {}): Promise<void> {
     const index = (course.lessons ?? []).findIndex((each) => String(each.id) === String(lesson.id));
-    return this.change(course, (entry, now) => {
-      const same = entry.chapter?.id === String(lesson.id) ? entry.chapter : undefined;
-      const position = report.position ?? same?.position;
-      const duration = report.duration ?? same?.duration;
-      return {
-        ...entry,
-        chapter: {
-          id: String(lesson.id),
-          title: String(lesson.title ?? ''),
-          index: Math.max(index, 0),
-          playedAt: now,
-          ...(position !== undefined && Number.isFinite(position) ? { position } : {}),
-          ...(duration !== undefined && Number.isFinite(duration) ? { duration } : {}),
-        },
-      };
+    return this.change(course, (entry, now) => withChapter(entry, lesson, index, report, now));
+  }
+
+  /**
+   * A chapter played from a chapter list (favourites, completed), whose records carry their course's id and
+   * name but not the course's chapters: its place is learnt once the course's record is in.
+   */
+  playedInList(lesson: Lesson, report: PlayReport = {}): Promise<void> {
+    const courseId = lesson.course_id ?? lesson.subcategory_id;
+    if (!hasValue(courseId) || String(courseId) === '') {
+      return Promise.resolve();
+    }
+    const id = String(courseId);
+    const person = this.person();
+    return this.queue(async () => {
+      const list = await this.listOf(person);
+      const now = Date.now();
+      const before = list.find((entry) => entry.courseId === id);
+      const base: RecentCourse = before
+        ? { ...before, viewedAt: now }
+        : { courseId: id, viewedAt: now, title: String(lesson.subcategory ?? ''), image: null, chapters: 0 };
+      this.store(person, [withChapter(base, lesson, -1, report, now), ...list.filter((entry) => entry !== before)]);
     });
   }
 
@@ -212,13 +243,19 @@ export class RecentlyViewedStore {
         image: hasValue(course.img_path) && typeof course.image_path === 'string' ? course.image_path : null,
         chapters: course.lessons?.length ?? 0,
       };
-      const next = [update(fresh, now), ...list.filter((entry) => entry !== before)].slice(0, RECENT_LIMIT);
       if (this.person() === person) {
         this.keepRecord(course);
-        this.loaded.set({ person, list: next });
       }
-      await this.storage.set(person, JSON.stringify(next)).catch(() => undefined);
+      await this.store(person, [update(fresh, now), ...list.filter((entry) => entry !== before)]);
     });
+  }
+
+  private async store(person: string, list: RecentCourse[]): Promise<void> {
+    const next = list.slice(0, RECENT_LIMIT);
+    if (this.person() === person) {
+      this.loaded.set({ person, list: next });
+    }
+    await this.storage.set(person, JSON.stringify(next)).catch(() => undefined);
   }
 
   private async listOf(person: string): Promise<RecentCourse[]> {

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CourseProgressComponent } from '../../../components/course-progress/course-progress.component';
 import { FallbackImageDirective } from '../../../components/fallback-image.directive';
+import { courseImage } from '../../../components/image-rule';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import type { Course } from '../../../core/records';
@@ -68,8 +69,12 @@ export class RecentlyViewedComponent {
     return Promise.all(missing.map((entry) => this.fetchRecord(entry))).then(() => undefined);
   }
 
+  /** The chapter's place, from the course's record when it is in; 0 when neither knows it. */
   protected chapterNumber(entry: RecentCourse): number {
-    return (entry.chapter?.index ?? 0) + 1;
+    const id = entry.chapter?.id;
+    const lessons = this.recordOf(entry)?.lessons;
+    const index = lessons ? lessons.findIndex((lesson) => String(lesson.id) === id) : (entry.chapter?.index ?? -1);
+    return index + 1;
   }
 
   protected chapterTotal(entry: RecentCourse): number {
@@ -77,7 +82,11 @@ export class RecentlyViewedComponent {
   }
 
   protected image(entry: RecentCourse): string {
-    return entry.image ?? this.global.defaultCourseImageUrl;
+    const record = this.recordOf(entry);
+    return (
+      entry.image ??
+      (record ? courseImage(record, this.global.defaultCourseImageUrl) : this.global.defaultCourseImageUrl)
+    );
   }
 
   /** Completed chapters of the course as this run knows it; marks change in place, its version follows them. */
