@@ -209,7 +209,10 @@ export class RecentlyViewedStore {
       const base: RecentCourse = before
         ? { ...before, viewedAt: now }
         : { courseId: id, viewedAt: now, title: String(lesson.subcategory ?? ''), image: null, chapters: 0 };
-      this.store(person, [withChapter(base, lesson, -1, report, now), ...list.filter((entry) => entry !== before)]);
+      await this.store(person, [
+        withChapter(base, lesson, -1, report, now),
+        ...list.filter((entry) => entry !== before),
+      ]);
     });
   }
 
