@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { audit, colorScheme, keepPicture } from './audit';
+import { freshBuyer, openFromList } from './course-helpers';
 import { expect, failedLoad, seedSession, tab, test } from './fixtures';
 import { OPENPAY_DEVICE, STRIPE_DEVICE, openMySubscription, planCard, seedNewUser } from './payments';
 
@@ -356,4 +357,34 @@ test("the first paint, before the app's scripts and full stylesheet arrive, is i
   );
   release();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
+
+test('progress and the courses last opened: Start, the course list in both views and the course', async ({
+  page,
+  request,
+}) => {
+  await freshBuyer(page, request, 'progress-audit');
+  await page.goto('/');
+  await expect(tab(page, 'Mi Actividad')).toBeVisible();
+  const course = await openFromList(page, 'Aprender a orar');
+  await course.getByRole('tab', { name: 'Capítulos' }).click();
+  await course.locator('.chapter').first().getByRole('button', { name: 'Completado' }).click();
+  await expect(course.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+  await audit(page, 'Curso', 'capítulos con avance');
+  await course.getByRole('tab', { name: 'Descripción del Curso' }).click();
+  await audit(page, 'Curso', 'descripción con avance');
+
+  await page.locator('page-course-detail ion-back-button').click();
+  const list = page.locator('page-courses');
+  await expect(list.getByRole('progressbar').first()).toBeVisible();
+  await audit(page, 'Cursos', 'tarjetas con avance');
+  await list.getByRole('button', { name: /VER EN LISTA/ }).click();
+  await expect(list.getByRole('button', { name: /TARJETA/ })).toBeVisible();
+  await audit(page, 'Cursos', 'filas con avance');
+  await list.getByRole('button', { name: /TARJETA/ }).click();
+
+  await tab(page, 'Inicio').click();
+  const recent = page.locator('page-home recently-viewed');
+  await expect(recent.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+  await audit(page, 'Inicio', 'vistos recientemente');
 });

@@ -114,6 +114,12 @@ const FREE_COURSE = 'Aprender a orar';
 const SINGLE_COURSE = 'Lectio Divina paso a paso';
 
 const detail = (page: Page) => page.locator('page-course-detail');
+const recentCourse = (page: Page) =>
+  home(page)
+    .locator('recently-viewed')
+    .getByRole('button', { name: /Aprender/ });
+// What the device keeps of a course the visitor opened: the Start tab draws it before the service answers.
+const RECENT_LIST = JSON.stringify([{ courseId: '1', viewedAt: 1, title: FREE_COURSE, image: null, chapters: 6 }]);
 const chapterMark = (page: Page, name: 'Favorito' | 'Completado') =>
   detail(page).locator('.chapter').first().getByRole('button', { name });
 
@@ -387,6 +393,31 @@ const CASES: Case[] = [
       await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
       await expect(home(page).getByRole('article')).toHaveCount(0);
       await showsFailure(home(page));
+    },
+    thenTab: toCourses,
+  },
+  {
+    request: 'GET course/<id> (Start, a course last opened)',
+    url: /\/api\/v1\/course\/\d+$/,
+    // The row asks for its courses once the first cards are on view; a tap asks again for one that failed.
+    atStart: true,
+    before: async (page) => {
+      await page.addInitScript(
+        (list) => localStorage.setItem('CapacitorStorage.RecentlyViewed:visitor', list),
+        RECENT_LIST,
+      );
+    },
+    send: (page) => recentCourse(page).click(),
+    failed: async (page) => {
+      await expect(toast(page, SOMETHING_WENT_WRONG)).toBeVisible();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(recentCourse(page)).toBeVisible();
+    },
+    // A second tap while the first is out opens the course once.
+    meanwhile: (page) => recentCourse(page).click(),
+    arrived: async (page) => {
+      await expect(detail(page)).toHaveCount(1);
+      await expect(detail(page).getByRole('tab', { name: 'Capítulos' })).toHaveAttribute('aria-selected', 'true');
     },
     thenTab: toCourses,
   },

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,9 +16,45 @@ const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'med
 const INTRO_VIDEO = readFileSync(join(MEDIA_DIR, 'intro.webm'));
 // A media address is good for a few hours, then the player page must be opened again.
 const TICKET_TTL_MS = 6 * 3600 * 1000;
+const POSITION_EVERY_S = 5;
 
 export function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/**
+ * Tells the page that frames the player (the app) when the chapter plays, pauses and where it is, so that it
+ * can offer to go on from there. Messages go to the framing page's origin only; frame-ancestors already limits
+ * who that can be. A position goes out at most every few seconds of playback, and at every pause and seek.
+ */
+export const PLAYER_SCRIPT = `(function () {
+  var media = document.querySelector('audio[data-lesson],video[data-lesson]');
+  if (!media || window.parent === window) return;
+  var target = '';
+  if (location.ancestorOrigins && location.ancestorOrigins.length) target = location.ancestorOrigins[0];
+  else if (document.referrer) { try { target = new URL(document.referrer).origin; } catch (e) { target = ''; } }
+  if (!target || target === 'null') return;
+  var lessonId = Number(media.dataset.lesson), courseId = Number(media.dataset.course), sent = -1;
+  function send(type) {
+    var duration = isFinite(media.duration) ? media.duration : null;
+    sent = media.currentTime;
+    window.parent.postMessage({ source: 'brisana-player', type: type, lessonId: lessonId, courseId: courseId,
+      position: media.currentTime, duration: duration }, target);
+  }
+  media.addEventListener('play', function () { send('play'); });
+  media.addEventListener('pause', function () { send('pause'); });
+  media.addEventListener('seeked', function () { send('position'); });
+  media.addEventListener('timeupdate', function () {
+    if (!media.paused && Math.abs(media.currentTime - sent) >= ${POSITION_EVERY_S}) send('position');
+  });
+})();`;
+const PLAYER_SCRIPT_HASH = `'sha256-${createHash('sha256').update(PLAYER_SCRIPT).digest('base64')}'`;
+
+/** A start time the app may ask for, in seconds; anything else starts at the beginning. */
+export function startFragment(start: string | undefined): string {
+  if (start === undefined || !/^\d{1,6}(\.\d{1,3})?$/.test(start)) return '';
+  const seconds = Number(start);
+  return seconds > 0 ? `#t=${seconds}` : '';
 }
 
 function page(title: string, body: string): string {
@@ -61,6 +97,7 @@ function playerPageHeaders(frameAncestors: string[]) {
       useDefaults: false,
       directives: {
         defaultSrc: ["'none'"],
+        scriptSrc: [PLAYER_SCRIPT_HASH],
         styleSrc: ["'unsafe-inline'"],
         mediaSrc: ["'self'"],
         imgSrc: ["'self'", 'data:'],
@@ -91,10 +128,10 @@ export async function playerRoutes(
     {
       config: { apiKeyInQuery: true },
       helmet,
-      schema: { params: IdParams, querystring: Query('api_key', 'course_id', 'auth_token') },
+      schema: { params: IdParams, querystring: Query('api_key', 'course_id', 'auth_token', 'start') },
     },
     async (request, reply) => {
-      const { course_id: courseId, auth_token: authToken } = request.query;
+      const { course_id: courseId, auth_token: authToken, start } = request.query;
       reply.type('text/html; charset=utf-8');
       const lessonId = parseId(request.params.id);
       const lesson = lessonId === undefined ? undefined : catalogue.lesson(lessonId);
@@ -112,12 +149,13 @@ export async function playerRoutes(
         );
       const expires = services.now() + TICKET_TTL_MS;
       const ext = lesson.media === 'video' ? 'webm' : 'wav';
-      const src = `/media/lessons/${lesson.id}.${ext}?expires=${expires}&sig=${sign(lesson.id, expires)}`;
+      const src = `/media/lessons/${lesson.id}.${ext}?expires=${expires}&sig=${sign(lesson.id, expires)}${startFragment(start)}`;
+      const ids = `data-lesson="${lesson.id}" data-course="${course.id}"`;
       const element =
         lesson.media === 'video'
-          ? `<video controls playsinline preload="metadata" src="${src}"></video>`
-          : `${title}<audio controls preload="metadata" src="${src}"></audio>`;
-      return reply.send(page(lesson.title, element));
+          ? `<video controls playsinline preload="metadata" ${ids} src="${src}"></video>`
+          : `${title}<audio controls preload="metadata" ${ids} src="${src}"></audio>`;
+      return reply.send(page(lesson.title, `${element}<script>${PLAYER_SCRIPT}</script>`));
     },
   );
 

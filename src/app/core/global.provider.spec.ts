@@ -507,6 +507,27 @@ describe('GlobalProvider', () => {
     );
   });
 
+  describe('what a person played', () => {
+    it('is forgotten at their logout; the visitor and other accounts keep theirs', async () => {
+      const list = (id: string) => JSON.stringify([{ courseId: id, viewedAt: 1, title: '', image: null, chapters: 1 }]);
+      setUp({
+        stored: {
+          LoginUser: JSON.stringify(storedUser()),
+          'RecentlyViewed:42': list('1'),
+          'RecentlyViewed:43': list('2'),
+          'RecentlyViewed:visitor': list('3'),
+        },
+      });
+      await global.checkLogin();
+      await global.doLogout();
+      await settle();
+      expect(storage.values.has('RecentlyViewed:42')).toBe(false);
+      expect(storage.values.get('RecentlyViewed:43')).toBe(list('2'));
+      expect(storage.values.get('RecentlyViewed:visitor')).toBe(list('3'));
+      http.expectOne(BASE + 'user/credit-method').flush('{"method":"openpay","country":"MX"}');
+    });
+  });
+
   describe('a logout in another window', () => {
     it("ends this window's session as well, without storing anything", async () => {
       setUp({ stored: { LoginUser: JSON.stringify(storedUser()), latitude: '20.5', longitude: '-100.25' } });

@@ -72,6 +72,29 @@ describe('player address', () => {
   });
 
   it.each([
+    [42.9, '&start=42'],
+    [1, '&start=1'],
+    [0.5, ''],
+    [0, ''],
+    [-5, ''],
+    [NaN, ''],
+    [undefined, ''],
+  ])('asks a chapter to start at %j with %j', (startAt, query) => {
+    const url = getVideoUrl({
+      baseUrl: BASE,
+      apiKey: KEY,
+      videoType: 'lessons',
+      videoId: 1,
+      videoCourseId: 2,
+      authToken: 't',
+      startAt,
+    });
+    expect(url).toBe(`${BASE}lessons/1?api_key=${KEY}&course_id=2&auth_token=t${query}`);
+    const intro = getVideoUrl({ baseUrl: BASE, apiKey: KEY, videoType: 'courses', videoId: 1, authToken: '', startAt });
+    expect(intro).toBe(`${BASE}courses/1?api_key=${KEY}`);
+  });
+
+  it.each([
     [15, '15'],
     ['15', '15'],
     [' 15 ', '15'],

@@ -7,6 +7,8 @@ export interface PlayerAddressParts {
   videoId: Id | null | undefined;
   videoCourseId?: Id | null;
   authToken: string;
+  /** Seconds into a chapter to start at (going on where it was left); none or 0 starts at the beginning. */
+  startAt?: number;
 }
 
 /** An identifier as decimal text, or undefined when it is not a whole number. */
@@ -40,5 +42,9 @@ export function getVideoUrl(parts: PlayerAddressParts): string | undefined {
   if (courseId === undefined) {
     return undefined;
   }
-  return base + '&course_id=' + courseId + '&auth_token=' + encodeURIComponent(parts.authToken ?? '');
+  const address = base + '&course_id=' + courseId + '&auth_token=' + encodeURIComponent(parts.authToken ?? '');
+  const start = parts.startAt;
+  return start !== undefined && Number.isFinite(start) && start >= 1
+    ? address + '&start=' + Math.floor(start)
+    : address;
 }

@@ -105,3 +105,65 @@ describe('VideoComponent', () => {
     expect(trust).not.toHaveBeenCalled();
   });
 });
+
+describe('VideoComponent reports', () => {
+  const ORIGIN = new URL(CONFIG.API_BASE_URL).origin;
+  const report = { source: 'brisana-player', type: 'position', lessonId: 41, courseId: 7, position: 20, duration: 60 };
+
+  function renderChapter(videoType = 'lessons') {
+    TestBed.configureTestingModule({
+      imports: [VideoComponent],
+      providers: [{ provide: GlobalProvider, useValue: { LoginUser: { authToken: '' } } }],
+    });
+    const fixture = TestBed.createComponent(VideoComponent);
+    fixture.componentRef.setInput('videoType', videoType);
+    fixture.componentRef.setInput('videoId', 41);
+    fixture.componentRef.setInput('videoCourseId', 7);
+    fixture.detectChanges();
+    const seen: unknown[] = [];
+    fixture.componentInstance.played.subscribe((played) => seen.push(played));
+    const frame = fixture.nativeElement.querySelector('iframe') as HTMLIFrameElement;
+    const post = (data: unknown, origin = ORIGIN, source: Window | null = frame.contentWindow) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+    return { fixture, frame, seen, post };
+  }
+
+  it('passes on the position its own frame reports, and nothing from another window or origin', () => {
+    const { seen, post } = renderChapter();
+    post(report);
+    post(report, 'https://elsewhere.example');
+    post(report, ORIGIN, window);
+    post({ ...report, lessonId: 42 });
+    expect(seen).toEqual([{ position: 20, duration: 60 }]);
+  });
+
+  it('stops listening once gone, and a course introduction reports nothing', () => {
+    const gone = renderChapter();
+    gone.fixture.destroy();
+    gone.post(report);
+    expect(gone.seen).toEqual([]);
+    TestBed.resetTestingModule();
+    const intro = renderChapter('courses');
+    intro.post(report);
+    expect(intro.seen).toEqual([]);
+  });
+
+  it('tells of a tap into its frame', async () => {
+    const { frame, seen } = renderChapter();
+    // The page losing the focus elsewhere (another window) is no tap into the frame.
+    window.dispatchEvent(new Event('blur'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([]);
+    frame.focus();
+    window.dispatchEvent(new Event('blur'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([{}]);
+  });
+
+  it('asks its player to start where the chapter was left', () => {
+    const { fixture, frame } = renderChapter();
+    fixture.componentRef.setInput('startAt', 33.6);
+    fixture.detectChanges();
+    expect(frame.src.endsWith('&auth_token=&start=33')).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@ import { LastLoaded } from '../last-loaded';
 import { SOCIAL_SIGN_IN } from '../platform/social/social';
 import { cardDigits, purchaseList, type Id, type PurchaseEntry, type Subscription } from '../records';
 import { CardProcessorStore } from './card-processor.store';
+import { RecentlyViewedStore } from './recently-viewed.store';
 import { RunFlags } from './run-flags';
 import { SessionStore } from './session.store';
 
@@ -31,6 +32,7 @@ export class SessionActions {
   private readonly social = inject(SOCIAL_SIGN_IN);
   private readonly flags = inject(RunFlags);
   private readonly lastLoaded = inject(LastLoaded);
+  private readonly recentlyViewed = inject(RecentlyViewedStore);
 
   constructor() {
     // A logout in another window of the app (a second browser tab) ends this window's session too, so that
@@ -61,9 +63,11 @@ export class SessionActions {
 
   /** Ends the session here and in storage, and with the sign-in provider it came from. */
   async logout(): Promise<void> {
-    const loginFrom = this.session.record().loginFrom;
+    const { loginFrom, loginId } = this.session.record();
     // The next person must never see this one's lists (their likes among them).
     const forgotten = this.lastLoaded.forget();
+    // What a person played is theirs: it does not stay on a device they logged out of.
+    const played = loginId === '' ? undefined : this.recentlyViewed.clearFor(loginId);
     const cleared = this.session.clear();
     // The local session ends whatever the provider answers.
     if (loginFrom === 'googlePlus') {
@@ -73,6 +77,6 @@ export class SessionActions {
     }
     this.flags.expiredAlertShown = false;
     this.processor.locate();
-    await Promise.all([cleared, forgotten]);
+    await Promise.all([cleared, forgotten, played]);
   }
 }

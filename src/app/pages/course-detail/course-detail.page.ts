@@ -1,10 +1,12 @@
 import {
   AfterViewInit,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
   OnInit,
+  Injector,
   ViewChild,
   inject,
   signal,
@@ -18,7 +20,8 @@ import { CommonHeaderComponent } from '../../components/common-header/common-hea
 import { getTotalDuration } from '../../core/duration';
 import { FallbackImageDirective } from '../../components/fallback-image.directive';
 import { courseImage } from '../../components/image-rule';
-import { VideoComponent } from '../../components/video/video.component';
+import { CourseProgressComponent } from '../../components/course-progress/course-progress.component';
+import { type ChapterPlayed, VideoComponent } from '../../components/video/video.component';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
@@ -40,6 +43,7 @@ import { completedCount, isFreeCourse, priceInCentavos, purchaseBlocks } from '.
 import { NearViewDirective } from './near-view.directive';
 import { isWebAddress } from '../../core/web-address';
 import { MarksStore } from '../../core/session/marks.store';
+import { RecentlyViewedStore } from '../../core/session/recently-viewed.store';
 
 export type CourseTab = 'description' | 'lesson' | 'purchase';
 
@@ -58,6 +62,9 @@ const NO_CONTROL = { complete: () => undefined };
 interface CourseDetailParams {
   myParam?: Course;
   defaulttab?: string;
+  /** Going on with a chapter: the chapters tab opens scrolled to it, its player at `startAt` seconds. */
+  lessonId?: Id;
+  startAt?: number;
 }
 
 function startTab(tab: string | undefined): CourseTab {
@@ -78,6 +85,7 @@ function noCourse(): Course {
     TranslatePipe,
     CommonHeaderComponent,
     VideoComponent,
+    CourseProgressComponent,
     MySubscriptionPage,
     VisitorPurchaseNoticeComponent,
     NearViewDirective,
@@ -103,12 +111,18 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
   private readonly stripeProvider = inject(StripeProvider);
   private readonly visitorPurchases = inject(VisitorPurchases);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly recentlyViewed = inject(RecentlyViewedStore);
+  private readonly injector = inject(Injector);
   private readonly params = this.nav.params<CourseDetailParams>();
 
   @ViewChild('tabArea') private tabArea?: ElementRef<HTMLElement>;
   @ViewChild('listEnd') private listEnd?: ElementRef<HTMLElement>;
 
   course: Course = this.params.myParam ?? noCourse();
+  /** The place of the chapter to go on with, when the screen was opened for one. */
+  private readonly resumeIndex = (this.course.lessons ?? []).findIndex(
+    (lesson) => this.params.lessonId !== undefined && String(lesson.id) === String(this.params.lessonId),
+  );
   // What the screen shows is held in signals, so that it is drawn again when a reply, a purchase or a chunk's
   // timer changes it. The course record changes in place (likes, marks) and the bus says so: the template reads
   // it through `record()`.
@@ -145,7 +159,8 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     limit: CHUNK_SIZE,
     total: this.course.lessons?.length ?? 0,
     source: async (start, limit) => {
-      if (start > 0) {
+      // The chunks up to a chapter being gone on with come at once.
+      if (start > 0 && start > this.resumeIndex) {
         await this.chunkDelay();
       }
       return { items: this.pushToLessonsList(start, limit), count: this.lessonCount() };
@@ -174,7 +189,12 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     // A closed course screen no longer follows purchases.
     listenWhileAlive({ 'subscription:changed': () => this.updateSubscribed() });
     this.destroyRef.onDestroy(() => this.tearDown());
-    this.loadChapters();
+    if (this.resumeIndex >= 0) {
+      this.currentTab = 'lesson';
+      this.loadChapters(undefined, () => this.showResumedChapter());
+    } else {
+      this.loadChapters();
+    }
   }
 
   get lessonsList(): Lesson[] {
@@ -188,6 +208,9 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     this.sendVisitNotice();
+    if (this.course.id !== '') {
+      void this.recentlyViewed.opened(this.course);
+    }
   }
 
   ngAfterViewInit(): void {
@@ -374,6 +397,11 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
     return this.loggedIn() && this.subscribed;
   }
 
+  /** As on the course cards: a course the person cannot open and never marked shows no bar. */
+  protected progressTotal(): number {
+    return this.subscribed || this.totalCompletedLessons > 0 ? this.lessonCount() : 0;
+  }
+
   /** The course as shown: read again when it changes in place (a like, a chapter's mark). */
   protected record(): Course {
     this.versions.course(this.course.id);
@@ -417,6 +445,37 @@ export class CourseDetailPage implements OnInit, AfterViewInit {
 
   protected showPlayer(lesson: Lesson): void {
     this.nearLessons.add(lesson);
+  }
+
+  /** A chapter played is remembered, with where it is when its player says so. */
+  protected chapterPlayed(lesson: Lesson, played: ChapterPlayed): void {
+    void this.recentlyViewed.played(this.course, lesson, played);
+  }
+
+  /** Only the chapter being gone on with starts part way. */
+  protected startAt(lesson: Lesson): number | undefined {
+    return this.resumeIndex >= 0 && lesson === this.course.lessons?.[this.resumeIndex]
+      ? this.params.startAt
+      : undefined;
+  }
+
+  /** Further chunks until the chapter to go on with is shown, then it is scrolled to the top of the chapters. */
+  private showResumedChapter(): void {
+    if (this.lessonsList.length <= this.resumeIndex && this.lessonsList.length < this.lessonCount()) {
+      this.loadChapters(NO_CONTROL, () => this.showResumedChapter());
+      return;
+    }
+    const lesson = this.course.lessons?.[this.resumeIndex];
+    afterNextRender(
+      () => {
+        const card = this.tabArea?.nativeElement.querySelector<HTMLElement>(
+          `[data-lesson="${CSS.escape(String(lesson?.id ?? ''))}"]`,
+        );
+        card?.scrollIntoView({ block: 'start' });
+        this.watchListEnd();
+      },
+      { injector: this.injector },
+    );
   }
 
   private checkSubscribed(): boolean {

@@ -51,6 +51,7 @@ import { applyLike, applyMark } from '../courses/course-marks';
 import { sortPlansByMonthlyPrice } from './plan-order';
 import { START_PATHS } from './start-requests';
 import { START_LISTS, StartWork, type StartPart } from './start-work';
+import { RecentlyViewedComponent } from './recently-viewed/recently-viewed.component';
 
 /** One editable home text: plain when `is_cms` is 0, markup when it is 1. */
 export interface HomeText {
@@ -127,6 +128,7 @@ function hasValue(value: unknown): boolean {
     FallbackImageDirective,
     LoadFailureComponent,
     RefreshingNoteComponent,
+    RecentlyViewedComponent,
     IonContent,
     IonIcon,
     IonRefresher,

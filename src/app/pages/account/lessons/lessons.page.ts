@@ -22,6 +22,8 @@ import { type LessonMark, sendLessonMark } from '../../../core/lesson-marks';
 import { MarkQueue } from '../../../core/mark-queue';
 import { lessonsQuery } from '../../../core/api/lessons-query';
 import { MarksStore } from '../../../core/session/marks.store';
+import { RecentlyViewedStore } from '../../../core/session/recently-viewed.store';
+import type { ChapterPlayed } from '../../../components/video/video.component';
 
 /** A listed chapter, with whether the user may open its course (worked out when its page arrived). */
 export type ListedLesson = Lesson & { subscribed?: boolean };
@@ -56,6 +58,7 @@ export class LessonsPage {
   private readonly markSender = { catalogue: this.catalogue, marks: this.marks, global: this.global };
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
+  private readonly recentlyViewed = inject(RecentlyViewedStore);
   private readonly param = this.nav.params<{ param?: string }>().param;
 
   favourite = this.param === 'favourite';
@@ -181,6 +184,11 @@ export class LessonsPage {
   }
 
   /** The failure state's button: the first page again, under the indicator. */
+  /** A chapter played here is remembered for the Start tab as one played on its course's screen. */
+  protected chapterPlayed(lesson: Lesson, played: ChapterPlayed): void {
+    void this.recentlyViewed.playedInList(lesson, played);
+  }
+
   protected retry(): void {
     void this.getLessonsList();
   }

@@ -7,6 +7,8 @@ import { fakeOf } from '../../../core/fakes.testing';
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course } from '../../../core/records';
 import { MarksStore } from '../../../core/session/marks.store';
+import { defaultLoginUser } from '../../../core/session/session-record';
+import { SessionStore } from '../../../core/session/session.store';
 import { CourseCardComponent, type CourseCardView } from './course-card.component';
 
 const durationText = (seconds: number) => `${Math.floor(seconds / 60)}min`;
@@ -75,6 +77,40 @@ describe('CourseCardComponent, as the records change under it', () => {
       attributes: [],
       lessons: [{ id: 1, duration: 600 }],
     }) as unknown as Course;
+
+  it.each([
+    ['a course the person can open', true, 0, '0/2'],
+    ['a course they can no longer open but made progress in', false, 1, '1/2'],
+    ['a course they cannot open and never marked', false, 0, undefined],
+  ])('shows a logged-in person the chapters completed on %s', (_case, open, completed, count) => {
+    access = open;
+    session.set({ loginId: '5' });
+    TestBed.inject(SessionStore).replace({ ...defaultLoginUser(), loginId: 5 });
+    const record = course();
+    record.lessons = [
+      { id: 1, title: 'a', duration: 60, is_completed: completed },
+      { id: 2, title: 'b', duration: 60 },
+    ];
+    for (const view of ['card', 'row', 'home'] as const) {
+      const { fixture } = render(record, view);
+      const bar = (fixture.nativeElement as HTMLElement).querySelector('[role="progressbar"]');
+      expect(bar ? `${bar.getAttribute('aria-valuenow')}/${bar.getAttribute('aria-valuemax')}` : undefined).toBe(count);
+    }
+  });
+
+  it('follows a chapter marked completed in place', () => {
+    access = true;
+    session.set({ loginId: '5' });
+    TestBed.inject(SessionStore).replace({ ...defaultLoginUser(), loginId: 5 });
+    const record = course();
+    const { fixture } = render(record);
+    const bar = () => (fixture.nativeElement as HTMLElement).querySelector('[role="progressbar"]');
+    expect(bar()!.getAttribute('aria-valuenow')).toBe('0');
+    record.lessons![0]!.is_completed = 1;
+    published();
+    fixture.detectChanges();
+    expect(bar()!.getAttribute('aria-valuenow')).toBe('1');
+  });
 
   it('follows lessons, chips, likes and pictures changed in place once the change is published', () => {
     const record = course();

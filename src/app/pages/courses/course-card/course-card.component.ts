@@ -4,6 +4,8 @@ import { getTotalDuration } from '../../../core/duration';
 import { lastResult } from '../../../components/last-result';
 import { FallbackImageDirective } from '../../../components/fallback-image.directive';
 import { courseImage } from '../../../components/image-rule';
+import { CourseProgressComponent } from '../../../components/course-progress/course-progress.component';
+import { completedCount } from '../../course-detail/course-access';
 import { TruncatePipe } from '../../../components/truncate.pipe';
 import { GlobalProvider } from '../../../core/global.provider';
 import type { Course, Id } from '../../../core/records';
@@ -26,7 +28,7 @@ const DESCRIPTION_LIMITS: Record<CourseCardView, number> = { card: 40, row: 50, 
   selector: 'course-card',
   templateUrl: './course-card.component.html',
   styleUrl: './course-card.component.scss',
-  imports: [TruncatePipe, FallbackImageDirective],
+  imports: [TruncatePipe, FallbackImageDirective, CourseProgressComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CourseCardComponent {
@@ -99,6 +101,23 @@ export class CourseCardComponent {
 
   protected chapters(): number {
     return this.course().lessons?.length ?? 0;
+  }
+
+  /** Marks change the record in place: the course's version follows them. */
+  protected completedChapters(): number {
+    const course = this.course();
+    this.versions.course(course.id);
+    return completedCount(course);
+  }
+
+  /**
+   * The chapters the bar counts: none on a course the person cannot open and never marked (a row of 0/4 on
+   * every locked course says nothing), so that only courses with progress to make or made show a bar.
+   */
+  protected progressTotal(): number {
+    const course = this.course();
+    const open = this.global.checkCourseSubscription(course.type, course.id);
+    return open || this.completedChapters() > 0 ? this.chapters() : 0;
   }
 
   protected duration(): string {
