@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { catalogue } from './course-helpers';
 import { expect, seedSession, tab, test } from './fixtures';
 
 interface Recorded {
@@ -70,6 +71,25 @@ test.describe('the daily reminder', () => {
       await page.evaluate(() => window.__brisanaNotifications!.tap(window.__brisanaNotifications!.scheduled[0].id));
       await expect(page).toHaveURL(/\/tabs\/home$/);
       await expect(page.locator('page-home')).toBeVisible();
+    });
+
+    await test.step('once a course was opened, a tap opens the one played last', async () => {
+      const [course] = await catalogue(request);
+      // What the app keeps of the courses a person opened, as it stores it.
+      await page.evaluate(
+        ({ id, title }) => {
+          const { loginId } = JSON.parse(localStorage.getItem('CapacitorStorage.LoginUser')!) as { loginId: number };
+          const kept = [{ courseId: String(id), viewedAt: Date.now(), title, image: null }];
+          localStorage.setItem(`CapacitorStorage.RecentlyViewed:${loginId}`, JSON.stringify(kept));
+        },
+        { id: course!.id, title: course!.subcategory },
+      );
+      screen = await openMyActivity(page);
+      await expect(screen.getByRole('switch', { name: 'Recordatorio diario' })).toBeChecked();
+      await expect.poll(() => record(page)).toEqual({ permissionRequests: 0, scheduled: [{ hour: 21, minute: 30 }] });
+      await page.evaluate((id) => window.__brisanaNotifications!.tap(id), scheduled.id);
+      await expect(page).toHaveURL(new RegExp(`/course-detail/${course!.id}$`));
+      await expect(page.locator('page-course-detail').getByText(course!.subcategory).first()).toBeVisible();
       await tab(page, 'Mi Actividad').click();
     });
 

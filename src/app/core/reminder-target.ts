@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
 import type { Id } from './records';
+import { RecentlyViewedStore } from './session/recently-viewed.store';
 
 /**
  * The course a tap on the daily reminder opens: the one played last, read at the moment of the tap (the
@@ -8,8 +9,11 @@ import type { Id } from './records';
  */
 export type ReminderTarget = () => Promise<Id | undefined>;
 
-// Nothing remembers the course played last yet: every tap opens the Start tab.
 export const REMINDER_TARGET = new InjectionToken<ReminderTarget>('REMINDER_TARGET', {
   providedIn: 'root',
-  factory: () => async () => undefined,
+  factory: () => {
+    const recent = inject(RecentlyViewedStore);
+    // A tap that starts the app can come before the person's list is read.
+    return async () => (await recent.latest())?.courseId;
+  },
 });

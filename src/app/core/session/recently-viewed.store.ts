@@ -170,6 +170,13 @@ export class RecentlyViewedStore {
     return this.work.then(() => undefined);
   }
 
+  /** The course the current person played last; read from storage first if their list is not in yet. */
+  async latest(): Promise<RecentCourse | undefined> {
+    const person = this.person();
+    await this.queue(() => this.load(person));
+    return this.entries()[0];
+  }
+
   /** A course record opened or played in this run, as the screens hold it. */
   record(courseId: Id): Course | undefined {
     return this.records.get(String(courseId));
