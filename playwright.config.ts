@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // Each run may use its own ports and build folder, so several runs can share a machine.
@@ -28,7 +28,8 @@ const dbFile = (process.env['E2E_DB'] ??= join(mkdtempSync(join(tmpdir(), 'brisa
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 3,
+  // Two workers on a small CI machine, more where there are cores for them (each worker is a Chromium).
+  workers: process.env.CI ? Math.min(4, Math.max(2, Math.floor(availableParallelism() / 4))) : 3,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],

@@ -18,7 +18,11 @@ describe('startUp', () => {
   let statusBar: BrowserStatusBar;
   let followed: Document[];
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    // The start loads the reminder's code after it is done: the test bed must not end while it is on its way.
+    await import('./daily-reminder.provider');
+  });
 
   async function run(device: DeviceInfo): Promise<void> {
     steps = [];
