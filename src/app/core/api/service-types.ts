@@ -2234,6 +2234,7 @@ export interface paths {
           api_key?: string;
           course_id?: string;
           auth_token?: string;
+          start?: string;
         };
         header?: never;
         path: {

@@ -12,11 +12,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CourseProgressComponent } from '../../../components/course-progress/course-progress.component';
 import { FallbackImageDirective } from '../../../components/fallback-image.directive';
 import { courseImage } from '../../../components/image-rule';
+import { CatalogueApi } from '../../../core/api/catalogue.api';
 import { GlobalProvider } from '../../../core/global.provider';
 import { NavProvider } from '../../../core/nav.provider';
 import type { Course } from '../../../core/records';
-import { fetchValue, isObject, objectShape } from '../../../core/reply';
-import { RestProvider } from '../../../core/rest.provider';
 import { MarksStore } from '../../../core/session/marks.store';
 import { type RecentCourse, RecentlyViewedStore, resumeAt } from '../../../core/session/recently-viewed.store';
 import { StartShown } from '../../../core/start-preload';
@@ -24,11 +23,6 @@ import { completedCount } from '../../course-detail/course-access';
 
 /** Courses on the Start tab's row. */
 export const RECENT_SHOWN = 6;
-
-const COURSE_REPLY = objectShape<{ course: Course }>((body) => {
-  const course = body['course'];
-  return isObject(course) && course['id'] !== undefined && course['id'] !== null;
-});
 
 /**
  * The Start tab's "continue where you left off": the courses last opened, newest first, each with the chapter
@@ -46,7 +40,7 @@ const COURSE_REPLY = objectShape<{ course: Course }>((body) => {
 export class RecentlyViewedComponent {
   protected readonly global = inject(GlobalProvider);
   private readonly store = inject(RecentlyViewedStore);
-  private readonly rest = inject(RestProvider);
+  private readonly catalogue = inject(CatalogueApi);
   private readonly nav = inject(NavProvider);
   private readonly versions = inject(MarksStore);
   private readonly startShown = inject(StartShown);
@@ -134,10 +128,8 @@ export class RecentlyViewedComponent {
 
   private async fetchRecord(entry: RecentCourse): Promise<Course | undefined> {
     this.asked.add(entry.courseId);
-    const body = await fetchValue(
-      this.rest.getData('course/' + encodeURIComponent(entry.courseId), this.global.LoginUser.authToken),
-      COURSE_REPLY,
-    );
+    const read = await this.catalogue.course(entry.courseId);
+    const body = read.ok ? read.value : undefined;
     if (!body) {
       // Asked again at the next tap.
       this.asked.delete(entry.courseId);
