@@ -47,6 +47,9 @@ export async function startUp(): Promise<void> {
       myApp.followFullScreen(document, orientation);
     }
   }
+  // The boot so far and the session's read in two tasks: in a browser the read settles at once, and the boot,
+  // the initializers and the first navigation were one long task on a slow phone.
+  await new Promise((resolve) => setTimeout(resolve));
   await global.checkLogin();
   // A link that started the app arrives once it listens; one opened later, while it runs.
   links.listen();
