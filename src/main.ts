@@ -2,4 +2,5 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+// The modules' evaluation and the boot in two tasks: in one they were a long task on a slow phone.
+setTimeout(() => bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err)));

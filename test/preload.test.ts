@@ -15,7 +15,11 @@ const lazy = (path: string): Import => ({ path, kind: 'dynamic-import' });
 // A small build: main loads the screens lazily; the tab frame and Start share a chunk, which imports core.
 const METAFILE = {
   outputs: {
-    'main-M.js': out(['src/main.ts'], [fixed('chunk-CORE.js'), lazy('chunk-TABS.js'), lazy('chunk-HOME.js')]),
+    'main-M.js': out(
+      ['src/main.ts'],
+      [fixed('chunk-CORE.js'), fixed('chunk-RX.js'), lazy('chunk-TABS.js'), lazy('chunk-HOME.js')],
+    ),
+    'chunk-RX.js': out(['node_modules/rxjs/dist/esm/index.js']),
     'main-M.js.map': out([]),
     'chunk-CORE.js': out(['node_modules/@angular/core/fesm2022/core.mjs']),
     'chunk-TABS.js': out(['src/app/pages/tabs/tabs.page.ts'], [fixed('chunk-SHARED.js')]),
@@ -37,12 +41,12 @@ const PAGE =
 describe('the Start tab code asked for in the page', () => {
   it('takes the start modules with their static imports, not lazy ones, and not what the page already loads', () => {
     assert.deepEqual(pageScripts(PAGE), ['chunk-CORE.js', 'main-M.js']);
+    // The main script's own imports too, where the page names only some; a plugin's lazy web code is left out.
     assert.deepEqual(startChunks(METAFILE, pageScripts(PAGE)), [
+      'chunk-RX.js',
       'chunk-TABS.js',
       'chunk-SHARED.js',
       'chunk-HOME.js',
-      'chunk-PREFS.js',
-      'chunk-NET.js',
     ]);
   });
 

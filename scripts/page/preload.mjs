@@ -7,11 +7,10 @@ import { join } from 'node:path';
 
 /** The modules whose chunks the start always loads, by their path in the build. */
 export const START_MODULES = [
+  // The main script's own imports: the page's preloads name only some of them.
+  /^src\/main\.ts$/,
   /^src\/app\/pages\/tabs\/tabs\.page\.ts$/,
   /^src\/app\/pages\/home\/home\.page\.ts$/,
-  // Read before the first screen: the stored session (an app initializer waits for it) and the connection.
-  /^node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /^node_modules\/@capacitor\/network\/dist\/esm\/web\.js$/,
 ];
 
 /**

@@ -16,10 +16,12 @@ import { earlyReplies } from './core/early-replies';
 import { closeOverlaysOnEscape } from './core/escape-key';
 import { registerAppIcons } from './core/icons';
 import { provideIonic } from './core/ionic-internals';
+import { registerOverlayCode } from './core/overlay-code';
 import { SCREEN_LOADERS } from './core/screens';
 import { PreloadAfterStart } from './core/start-preload';
 import { startUp } from './core/start-up';
 import { NoCaptionForMissingKey } from './core/string-tables';
+import { OVERLAY_FILES } from './overlays/overlay-files';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -46,6 +48,7 @@ export const appConfig: ApplicationConfig = {
       missingTranslationHandler: provideMissingTranslationHandler(NoCaptionForMissingKey),
     }),
     provideAppInitializer(registerAppIcons),
+    provideAppInitializer(() => registerOverlayCode(OVERLAY_FILES)),
     provideAppInitializer(startUp),
     provideAppInitializer(closeOverlaysOnEscape),
   ],

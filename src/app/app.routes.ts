@@ -3,6 +3,17 @@ import type { Routes } from '@angular/router';
 import { SCREEN_SEGMENTS, type ScreenLoaders, type ScreenName } from './core/screens';
 import { TABS } from './core/tabs';
 import { courseByAddress } from './pages/course-detail/course-by-address';
+// The tab frame and the Start tab load at every start: in the main code, not a round trip after it.
+import { HomePage } from './pages/home/home.page';
+import { TabsPage } from './pages/tabs/tabs.page';
+
+/**
+ * A screen in the main code, handed over in a task of its own: the boot, the tab frame and the Start tab are
+ * three tasks, as when their code came over the network, and not one long one.
+ */
+function inNextTask<T>(screen: T): () => Promise<T> {
+  return () => new Promise((resolve) => setTimeout(() => resolve(screen)));
+}
 
 /** Every screen's lazy loader, by its registry name. */
 export const SCREEN_LOADERS_BY_NAME = {
@@ -20,10 +31,10 @@ export const SCREEN_LOADERS_BY_NAME = {
   CategoryPage: () => import('./pages/category/category.page').then((m) => m.CategoryPage),
   CourseDetailPage: () => import('./pages/course-detail/course-detail.page').then((m) => m.CourseDetailPage),
   FilterModelPage: () => import('./pages/filter-model/filter-model.page').then((m) => m.FilterModelPage),
-  HomePage: () => import('./pages/home/home.page').then((m) => m.HomePage),
+  HomePage: inNextTask(HomePage),
   OpenpayFormPage: () => import('./pages/openpay-form/openpay-form.page').then((m) => m.OpenpayFormPage),
   CoursesPage: () => import('./pages/courses/courses.page').then((m) => m.CoursesPage),
-  TabsPage: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+  TabsPage: inNextTask(TabsPage),
   StripeFormPage: () => import('./pages/stripe-form/stripe-form.page').then((m) => m.StripeFormPage),
 } satisfies ScreenLoaders;
 

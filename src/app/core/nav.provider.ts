@@ -6,6 +6,7 @@ import type { IonTabs, ModalOptions } from '@ionic/angular';
 import { GlobalProvider } from './global.provider';
 import { tabStackOf } from './ionic-internals';
 import { lazyController } from './lazy-controller';
+import { overlayCode } from './overlay-code';
 import { SCREEN_ADDRESS_IDS, SCREEN_LOADERS, SCREEN_SEGMENTS, type ScreenName } from './screens';
 import { TABS, type TabIndex, type TabName } from './tabs';
 
@@ -24,9 +25,7 @@ const PARAMS_KEPT = 100;
 export class NavProvider {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = lazyController(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
+  private readonly modalCtrl = lazyController(overlayCode('modal'));
   private readonly global = inject(GlobalProvider);
   private readonly loaders = inject(SCREEN_LOADERS);
 

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
 
 import { AppLinks } from './app-links';
 import { followColorScheme } from './color-scheme';
@@ -10,6 +11,7 @@ import { MyAppProvider } from './my-app.provider';
 import { DEVICE } from './platform/device/device';
 import { ORIENTATION } from './platform/orientation/orientation';
 import { STATUS_BAR, statusBarLook } from './platform/status-bar/status-bar';
+import { StartShown } from './start-preload';
 
 /**
  * The start-up sequence once the platform is ready. It runs as an app initializer, so the stored session
@@ -26,6 +28,7 @@ export async function startUp(): Promise<void> {
   const document = inject(DOCUMENT);
   const links = inject(AppLinks);
   const injector = inject(Injector);
+  const startShown = inject(StartShown);
   let ended = false;
   inject(DestroyRef).onDestroy(() => (ended = true));
 
@@ -44,15 +47,21 @@ export async function startUp(): Promise<void> {
       myApp.followFullScreen(document, orientation);
     }
   }
+  // The boot so far and the session's read in two tasks: in a browser the read settles at once, and the boot,
+  // the initializers and the first navigation were one long task on a slow phone.
+  await new Promise((resolve) => setTimeout(resolve));
   await global.checkLogin();
   // A link that started the app arrives once it listens; one opened later, while it runs.
   links.listen();
-  // The plugins keep a tap that started the app until a listener comes, so the reminder's code can load later.
-  // The app may have ended by the time the code is in.
-  void import('./daily-reminder.provider').then(({ DailyReminder }) => {
-    if (!ended) {
-      injector.get(DailyReminder).listenForTaps();
-    }
+  // The plugins keep a tap that started the app until a listener comes, so the reminder's code can load once
+  // the first cards are shown (its two scripts would wait in the link with theirs). The app may have ended by then.
+  startShown.openLater();
+  startShown.opened.pipe(take(1)).subscribe(() => {
+    void import('./daily-reminder.provider').then(({ DailyReminder }) => {
+      if (!ended) {
+        injector.get(DailyReminder).listenForTaps();
+      }
+    });
   });
   global.trackUserUsingGoogleAnalytics('appLoad');
 }

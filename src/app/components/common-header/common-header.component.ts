@@ -27,6 +27,7 @@ import { CatalogueApi } from '../../core/api/catalogue.api';
 import { Events, listenWhileAlive } from '../../core/events';
 import { GlobalProvider } from '../../core/global.provider';
 import { lazyController } from '../../core/lazy-controller';
+import { overlayCode } from '../../core/overlay-code';
 import { loadFailureOf, type LoadFailure } from '../../core/load-failure';
 import { NavProvider } from '../../core/nav.provider';
 import { COURSE_LIST_REPLY, type Course } from '../../core/records';
@@ -95,9 +96,7 @@ export class CommonHeaderComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly nav = inject(NavProvider);
   private readonly translate = inject(TranslateService);
-  private readonly actionSheetCtrl = lazyController(() =>
-    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-  );
+  private readonly actionSheetCtrl = lazyController(overlayCode('actionSheet'));
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly network = inject(NETWORK);

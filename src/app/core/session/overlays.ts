@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { lazyController } from '../lazy-controller';
+import { overlayCode } from '../overlay-code';
 
 export type ToastStyle = 'success' | 'error' | string;
 
@@ -12,13 +13,9 @@ export type ToastStyle = 'success' | 'error' | string;
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly translate = inject(TranslateService);
-  private readonly toastCtrl = lazyController(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
+  private readonly toastCtrl = lazyController(overlayCode('toast'));
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = lazyController(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alertCtrl = lazyController(overlayCode('alert'));
   private readonly document = inject(DOCUMENT);
   /** The look and text of each toast created and not yet dismissed. */
   private readonly toastsOnScreen = new Set<string>();

@@ -1,3 +1,4 @@
+import '../../start-code';
 import {
   AfterViewInit,
   afterNextRender,

@@ -51,7 +51,8 @@ describe('the Checkout loader', () => {
         backdropDismiss: false,
       }),
     );
-    expect(modal.style.zIndex).toBe('20005');
+    // Above the indicator's layer, whichever Ionic gave it once its element is defined.
+    expect(modal.style.zIndex).toBe(String(Number(waiting.style.zIndex) + 1));
     expect(modal.present).toHaveBeenCalled();
     expect(closed).not.toHaveBeenCalled();
     dismissed();

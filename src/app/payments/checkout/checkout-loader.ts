@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { lazyController } from '../../core/lazy-controller';
+import { overlayCode } from '../../core/overlay-code';
 import { STRIPE_LIBRARY } from '../stripe/stripe';
 import type { CheckoutConfig, CheckoutHandler, CheckoutOptions } from './checkout';
 
@@ -17,9 +18,7 @@ function topOverlayLayer(doc: Document): number {
 @Injectable({ providedIn: 'root' })
 export class StripeCheckoutLoader {
   private readonly library = inject(STRIPE_LIBRARY);
-  private readonly modalCtrl = lazyController(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
+  private readonly modalCtrl = lazyController(overlayCode('modal'));
 
   async configure(config: CheckoutConfig): Promise<CheckoutHandler> {
     const client = await this.library.stripe(config.key);
@@ -40,7 +39,7 @@ export class StripeCheckoutLoader {
     options: CheckoutOptions,
   ): Promise<HTMLIonModalElement | undefined> {
     try {
-      const { CheckoutDialogComponent } = await import('./checkout-dialog.component');
+      const { CheckoutDialogComponent } = await import('./checkout-dialog-code');
       const modal = await (
         await this.modalCtrl()
       ).create({

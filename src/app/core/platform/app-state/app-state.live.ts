@@ -14,3 +14,21 @@ export class CapacitorAppState implements AppStateAdapter {
     return () => void listener.then((handle) => handle.remove()).catch(() => undefined);
   }
 }
+
+/** In a browser: the page becoming visible again, as the plugin's web code reports it, without that code. */
+export class BrowserAppState implements AppStateAdapter {
+  onResume(handler: () => void): () => void {
+    const changed = () => {
+      if (!document.hidden) {
+        handler();
+      }
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  }
+
+  onUrlOpen(): () => void {
+    // A browser opens links as addresses: the router has them already.
+    return () => undefined;
+  }
+}

@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
-import { CapacitorAppState } from './app-state.live';
+import { DEVICE } from '../device/device';
+import { BrowserAppState, CapacitorAppState } from './app-state.live';
 
 /** The app coming back to the foreground. */
 export interface AppStateAdapter {
@@ -12,5 +13,6 @@ export interface AppStateAdapter {
 
 export const APP_STATE = new InjectionToken<AppStateAdapter>('APP_STATE', {
   providedIn: 'root',
-  factory: () => new CapacitorAppState(),
+  // In a browser the plugin's web code would be a script of its own at start.
+  factory: () => (inject(DEVICE).native ? new CapacitorAppState() : new BrowserAppState()),
 });

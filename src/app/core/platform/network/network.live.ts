@@ -18,3 +18,21 @@ export class CapacitorNetwork implements NetworkAdapter {
     return () => void listener.then((handle) => handle.remove()).catch(() => undefined);
   }
 }
+
+/** In a browser: `navigator.onLine` and its events, as the plugin's web code reads them, without that code. */
+export class BrowserNetwork implements NetworkAdapter {
+  async connected(): Promise<boolean> {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  }
+
+  onChange(handler: (connected: boolean) => void): () => void {
+    const online = () => handler(true);
+    const offline = () => handler(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
+}

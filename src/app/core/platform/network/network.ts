@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
-import { CapacitorNetwork } from './network.live';
+import { DEVICE } from '../device/device';
+import { BrowserNetwork, CapacitorNetwork } from './network.live';
 
 /** Whether the device reports a connection, and its changes. */
 export interface NetworkAdapter {
@@ -11,5 +12,6 @@ export interface NetworkAdapter {
 
 export const NETWORK = new InjectionToken<NetworkAdapter>('NETWORK', {
   providedIn: 'root',
-  factory: () => new CapacitorNetwork(),
+  // In a browser the plugin's web code would be a script of its own at start.
+  factory: () => (inject(DEVICE).native ? new CapacitorNetwork() : new BrowserNetwork()),
 });

@@ -1,4 +1,5 @@
 import { lazyController } from '../../lazy-controller';
+import { overlayCode } from '../../overlay-code';
 import type { FacebookLoginResult, FacebookProfile, GoogleSignInResult, SocialSignInAdapter } from './social';
 
 /** A demo identity that the browser build offers in place of a real Google or Facebook account. */
@@ -30,9 +31,7 @@ export function sandboxToken(provider: 'google' | 'facebook', email: string): st
  * and the service receives a sandbox token that names that identity. Nothing leaves the app.
  */
 export class SandboxSocialSignIn implements SocialSignInAdapter {
-  private readonly actionSheets = lazyController(() =>
-    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-  );
+  private readonly actionSheets = lazyController(overlayCode('actionSheet'));
   private facebookIdentity?: SandboxIdentity;
 
   async googleLogin(): Promise<GoogleSignInResult> {

@@ -33,6 +33,24 @@ export class PreferencesStorage implements StorageAdapter {
   }
 }
 
+/**
+ * In a browser: localStorage under Preferences' own keys, as its web code keeps them, without that code (a
+ * script of its own, fetched at the first read of the start).
+ */
+export class BrowserStorage extends PreferencesStorage {
+  override async get(key: string): Promise<string | null> {
+    return localStorage.getItem(PREFIX + key);
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(PREFIX + key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    localStorage.removeItem(PREFIX + key);
+  }
+}
+
 const SECURE_KEYS = new Set(['LoginUser']);
 
 /** On a phone: the session record in secure storage, everything else in Preferences. */

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { DEVICE } from '../device/device';
-import { PreferencesStorage, SecureSessionStorage } from './storage.live';
+import { BrowserStorage, SecureSessionStorage } from './storage.live';
 
 /** Key-value text storage on the device. A missing key reads as null. */
 export interface StorageAdapter {
@@ -18,5 +18,5 @@ export interface StorageAdapter {
 export const STORAGE = new InjectionToken<StorageAdapter>('STORAGE', {
   providedIn: 'root',
   // On a phone the session record holds a token and belongs in the Keychain/Keystore.
-  factory: () => (inject(DEVICE).native ? new SecureSessionStorage() : new PreferencesStorage()),
+  factory: () => (inject(DEVICE).native ? new SecureSessionStorage() : new BrowserStorage()),
 });

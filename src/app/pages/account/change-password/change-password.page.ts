@@ -1,3 +1,4 @@
+import '../../../start-code';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   AbstractControl,

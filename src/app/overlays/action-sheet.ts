@@ -1,0 +1,3 @@
+import '../start-code';
+
+export { ActionSheetController } from '@ionic/angular/action-sheet-controller';

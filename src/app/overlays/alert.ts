@@ -1,0 +1,3 @@
+import '../start-code';
+
+export { AlertController } from '@ionic/angular/alert-controller';

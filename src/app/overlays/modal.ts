@@ -1,0 +1,3 @@
+import '../start-code';
+
+export { ModalController } from '@ionic/angular/modal-controller';

@@ -1,0 +1,3 @@
+import '../start-code';
+
+export { ToastController } from '@ionic/angular/toast-controller';
