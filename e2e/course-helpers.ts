@@ -61,6 +61,13 @@ export async function courseCard(page: Page, title: string) {
   await tab(page, 'Audio/Video').click();
   const list = page.locator('page-courses');
   const card = list.getByRole('article', { name: title, exact: true });
+  // The list keeps where it was left, and draws only the cards near it: the search starts from the top.
+  if ((await card.count()) === 0) {
+    await list
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await page.waitForTimeout(150);
+  }
   for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
     await list
       .locator('ion-content')
