@@ -349,6 +349,11 @@ test("the first paint, before the app's scripts and full stylesheet arrive, is i
     const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
     return { r, g, b, canvas: document.querySelector<HTMLMetaElement>('meta[name="color-scheme"]')?.content };
   });
+  // The page draws the frame itself: the header, the Start tab's banner and the fixed tabs' captions.
+  const shell = page.locator('#start-shell');
+  await expect(shell.locator('.shell-banner')).toBeVisible();
+  await expect(shell.locator('.shell-logo')).toBeVisible();
+  await expect(shell.locator('.shell-tab span')).toHaveText(['Inicio', 'Audio/Video', 'Temas']);
   await keepPicture(page, 'Arranque', 'primer pintado');
   expect(ground.canvas).toBe('light dark');
   const light = (ground.r + ground.g + ground.b) / 3;
@@ -357,6 +362,24 @@ test("the first paint, before the app's scripts and full stylesheet arrive, is i
   );
   release();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+  // Once the first tab is shown, the app has drawn over the frame, which is gone.
+  await expect(shell).toHaveCount(0);
+});
+
+test("a start on another screen than Start draws the page's frame without the Start tab's banner", async ({ page }) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/main-[^/]*\.js(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/tabs/courses', { waitUntil: 'commit' });
+  const shell = page.locator('#start-shell');
+  await expect(shell.locator('.shell-tab span').first()).toBeVisible();
+  await expect(shell.locator('.shell-banner')).toBeHidden();
+  release();
+  await expect(tab(page, 'Audio/Video')).toHaveClass(/tab-selected/);
+  await expect(shell).toHaveCount(0);
 });
 
 test('progress and the courses last opened: Start, the course list in both views and the course', async ({

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { writePolicy } from './page/csp.mjs';
 import { writeHints } from './page/hints.mjs';
 import { writeStartPreloads } from './page/preload.mjs';
+import { writeShell } from './page/shell.mjs';
 
 export const SETTINGS = {
   BRISANA_API_BASE_URL: 'http://127.0.0.1:8787/api/v1/',
@@ -37,6 +38,7 @@ export function build(extraArgs = []) {
     apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
     apiKey: process.env.BRISANA_API_KEY ?? SETTINGS.BRISANA_API_KEY,
   });
+  writeShell(outputPath);
   writePolicy(outputPath, {
     apiBaseUrl: process.env.BRISANA_API_BASE_URL ?? SETTINGS.BRISANA_API_BASE_URL,
     payments: process.env.BRISANA_PAYMENTS ?? SETTINGS.BRISANA_PAYMENTS,

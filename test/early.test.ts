@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 // @ts-expect-error a build script in plain JavaScript
-import { EARLY_CHAIN, earlyScript } from '../scripts/page/early.mjs';
+import { EARLY_CHAIN, SHELL_ELSEWHERE_CLASS, earlyScript } from '../scripts/page/early.mjs';
 import { START_AFTER, START_FIRST, START_PATHS, START_THEN } from '../src/app/pages/home/start-requests.ts';
 
 const FIRST = START_FIRST.map((name) => START_PATHS[name]);
@@ -34,8 +34,11 @@ function run(stored: Record<string, string> = {}, bodies: Record<string, string>
     src = '';
     fetchPriority = 'auto';
   }
+  const rootClasses = new Set<string>();
+  const document = { documentElement: { classList: { add: (name: string) => rootClasses.add(name) } } };
   runInNewContext(earlyScript({ apiBaseUrl: BASE, apiKey: 'k' }), {
     window,
+    document,
     fetch,
     localStorage,
     Promise,
@@ -43,7 +46,7 @@ function run(stored: Record<string, string> = {}, bodies: Record<string, string>
     location: { pathname },
   });
   const settle = () => new Promise((done) => setTimeout(done));
-  return { sent, window, answer: async () => (pending.shift()?.(), settle()), settle };
+  return { sent, window, rootClasses, answer: async () => (pending.shift()?.(), settle()), settle };
 }
 
 describe('the early script of the page', () => {
@@ -102,13 +105,15 @@ describe('the early script of the page', () => {
     ['/', 'assets/img/banner.jpg', 6],
     ['/tabs/home', 'assets/img/banner.jpg', 6],
     ['/tabs/courses', undefined, 1],
+    ['/cursos/12', undefined, 1],
   ] as const) {
-    it(`asks for the Start tab's banner and requests only for a start on Start: ${pathname}`, async () => {
-      const { window, sent, settle } = run({}, {}, pathname);
+    it(`asks for the Start tab's banner and requests only for a start on Start, else hides the page's banner: ${pathname}`, async () => {
+      const { window, sent, settle, rootClasses } = run({}, {}, pathname);
       await settle();
       assert.equal(window.__brisanaEarlyBanner?.src, banner);
       assert.equal(sent.length, requests);
       assert.equal(sent[0].url, 'assets/i18n/es.json');
+      assert.deepEqual([...rootClasses], banner ? [] : [SHELL_ELSEWHERE_CLASS]);
     });
   }
 

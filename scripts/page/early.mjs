@@ -24,6 +24,8 @@ export const EARLY_CHAIN = {
 export const STRING_TABLE = 'assets/i18n/es.json';
 /** The Start tab's banner: its largest paint, known only once the tab's template is drawn. */
 export const START_BANNER = 'assets/img/banner.jpg';
+/** Put on the page's root when the start is not on the Start tab: the page's frame then shows no banner. */
+export const SHELL_ELSEWHERE_CLASS = 'start-shell-elsewhere';
 
 /** The script's text, with the service's address and key of this build. */
 export function earlyScript({ apiBaseUrl, apiKey }) {
@@ -33,6 +35,7 @@ export function earlyScript({ apiBaseUrl, apiKey }) {
     chain: EARLY_CHAIN,
     table: STRING_TABLE,
     banner: START_BANNER,
+    elsewhere: SHELL_ELSEWHERE_CLASS,
   });
   return `(function (s) {
   'use strict';
@@ -54,7 +57,10 @@ export function earlyScript({ apiBaseUrl, apiKey }) {
   }
   get(s.table, {});
   // The rest is the Start tab's: a start on another screen does not load it.
-  if (!/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) return;
+  if (!/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) {
+    document.documentElement.classList.add(s.elsewhere);
+    return;
+  }
   // At the normal priority of a picture, so the app's scripts still come first.
   var banner = new Image();
   banner.src = s.banner;

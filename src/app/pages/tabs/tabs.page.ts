@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
+import { removeStartShell } from '../../core/start-shell';
 import { tabIndexOf } from '../../core/tabs';
 import { TabFrameComponent } from '../../core/ionic-internals';
 import { TabBarKeysDirective } from './tab-bar-keys.directive';
@@ -24,6 +26,7 @@ export class TabsPage implements AfterViewInit {
   private readonly global = inject(GlobalProvider);
   private readonly nav = inject(NavProvider);
   private readonly slider = inject(SLIDE_TRANSITION);
+  private readonly document = inject(DOCUMENT);
 
   private readonly tabs = viewChild(TabFrameComponent);
 
@@ -39,6 +42,11 @@ export class TabsPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.nav.registerTabs(this.tabs());
+  }
+
+  /** A tab's screen is in place and covers the page's own frame under the app, which can go. */
+  tabShown(): void {
+    removeStartShell(this.document);
   }
 
   /**
