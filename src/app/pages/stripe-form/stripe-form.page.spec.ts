@@ -167,6 +167,30 @@ describe('StripeFormPage', () => {
     expect(calls).toEqual(['toast:error:SOMETHING_WENT_WRONG_MESSAGE']);
   });
 
+  describe('the token is asked for while the indicator comes in', () => {
+    for (const [what, token, outcome] of [
+      ['a token', () => Promise.resolve({ token: GOOD_TOKEN }), 'attempted'],
+      ['a failed request', () => Promise.reject(new Error('offline')), 'toast:error:SOMETHING_WENT_WRONG_MESSAGE'],
+    ] as const) {
+      it(`${what}, answered before the indicator is up, is taken once it is`, async () => {
+        const { page, stripe, calls, global } = await setup();
+        vi.mocked(stripe.client.createToken).mockImplementation(token);
+        let shown = (): void => undefined;
+        const indicator = new Promise<void>((done) => (shown = done));
+        vi.mocked(global.presentLoading).mockImplementation(async () => (await indicator, global.loading));
+        page.stripeFormGroup.controls.cardName.setValue('Ana');
+
+        const paid = page.submitClick();
+        await settle();
+        expect(stripe.client.createToken).toHaveBeenCalledTimes(1);
+        expect(calls).not.toContain(outcome);
+        shown();
+        await paid;
+        expect(calls).toContain(outcome);
+      });
+    }
+  });
+
   it('a second tap on Pay while the token is being made sends nothing more', async () => {
     const { page, stripe, attempts } = await setup();
     stripe.tokenIs({ token: GOOD_TOKEN });

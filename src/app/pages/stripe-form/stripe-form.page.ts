@@ -33,7 +33,13 @@ import { CardFormShown, type CouponForm, applyCouponTo } from '../../payments/co
 import { STRIPE_SUBSCRIPTION_ATTEMPTED, type StripeSubscriptionAttempt } from '../../payments/events';
 import { pesosOf } from '../../payments/money';
 import { PayCaptionComponent } from '../../payments/pay-caption.component';
-import { cardElementOptions, type CardElement, STRIPE_LIBRARY, type StripeClient } from '../../payments/stripe/stripe';
+import {
+  cardElementOptions,
+  type CardElement,
+  STRIPE_LIBRARY,
+  type StripeClient,
+  type TokenResult,
+} from '../../payments/stripe/stripe';
 
 const MAX_LENGTH = 100;
 
@@ -163,14 +169,15 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
     }
     this.paying = true;
     this.submitAttempt = true;
+    // The card's token is asked for while the indicator comes in, not after its entrance; a failure is kept
+    // as a value until the indicator is up, so it is never an unhandled rejection meanwhile.
+    const token = this.cardToken().then(
+      (reply) => ({ reply }),
+      () => undefined,
+    );
     const loading = await this.global.presentLoading('PLEASE_WAIT_LOADING_TEXT');
-    let result;
-    try {
-      if (!this.stripe || !this.card) {
-        throw new Error('Stripe is not ready');
-      }
-      result = await this.stripe.createToken(this.card);
-    } catch {
+    const result = (await token)?.reply;
+    if (!result) {
       this.paying = false;
       await loading.dismiss();
       await this.global.presentToast('error', 'SOMETHING_WENT_WRONG_MESSAGE', -1);
@@ -206,6 +213,13 @@ export class StripeFormPage extends CardFormShown implements OnInit, AfterViewIn
     // The indicator travels with the purchase; the payment service takes it down.
     this.events.publish(STRIPE_SUBSCRIPTION_ATTEMPTED, attempt);
     await this.nav.dismissModal();
+  }
+
+  private async cardToken(): Promise<TokenResult> {
+    if (!this.stripe || !this.card) {
+      throw new Error('Stripe is not ready');
+    }
+    return this.stripe.createToken(this.card);
   }
 
   async applyCoupon(): Promise<void> {
