@@ -105,10 +105,6 @@ describe("Ionic's internals as the app uses them", () => {
 
     it("keeps every tab's views in a stack the tab-left check can read and edit", async () => {
       const host = await harness.navigateByUrl('/tabs/first', FrameHostComponent);
-      // The frame's outlet comes a task after the frame.
-      await new Promise((resolve) => setTimeout(resolve));
-      harness.detectChanges();
-      await harness.fixture.whenStable();
       await harness.navigateByUrl('/tabs/first/pushed');
       await harness.navigateByUrl('/tabs/second');
       const frame = host.frame();

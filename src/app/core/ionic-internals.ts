@@ -9,10 +9,8 @@ import {
   ContentChildren,
   QueryList,
   ViewChild,
-  type Signal,
   inject,
   makeEnvironmentProviders,
-  signal,
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
@@ -68,14 +66,12 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
       @if (tabs.length === 0) {
-        @if (outletShown()) {
-          <ion-router-outlet
-            #outlet
-            tabs="true"
-            (stackWillChange)="onStackWillChange($event)"
-            (stackDidChange)="onStackDidChange($event)"
-          ></ion-router-outlet>
-        }
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        ></ion-router-outlet>
       } @else {
         <ng-content select="ion-tab"></ng-content>
       }
@@ -103,21 +99,10 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   `,
 })
 export class TabFrameComponent extends IonTabsBase {
-  /**
-   * The outlet, and with it the first tab's screen, comes a task after the frame and its tab bar: together they
-   * were one long task on a slow phone. The router keeps the screen's route until its outlet is there.
-   */
-  protected readonly outletShown = trueInNextTask();
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
-}
-
-function trueInNextTask(): Signal<boolean> {
-  const value = signal(false);
-  setTimeout(() => value.set(true));
-  return value;
 }
 
 // 3. The tab outlet's view stack.
