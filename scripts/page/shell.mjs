@@ -39,6 +39,7 @@ const STYLE = `<style>
 #${SHELL_ID} .shell-search{position:absolute;right:20px;bottom:15px;width:24px;height:27px;fill:currentColor}
 #${SHELL_ID} .shell-banner{display:block;width:100%;height:auto;aspect-ratio:2/1;object-fit:cover;background:#3b2350}
 .${SHELL_ELSEWHERE_CLASS} #${SHELL_ID} .shell-banner{display:none}
+.${SHELL_ELSEWHERE_CLASS} #${SHELL_ID} .shell-tab:first-child{color:inherit}
 #${SHELL_ID} .shell-tabs{position:absolute;left:0;right:0;bottom:0;display:flex;height:56px;padding-bottom:env(safe-area-inset-bottom);border-top:1px solid rgba(0,0,0,.07);background:#f7f5fa;color:#595959}
 #${SHELL_ID} .shell-tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:12px}
 #${SHELL_ID} .shell-tab svg{width:22px;height:22px;margin:6px 0 2px;fill:currentColor}
