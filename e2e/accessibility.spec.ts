@@ -349,9 +349,8 @@ test("the first paint, before the app's scripts and full stylesheet arrive, is i
     const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
     return { r, g, b, canvas: document.querySelector<HTMLMetaElement>('meta[name="color-scheme"]')?.content };
   });
-  // The page draws the frame itself: the header, the Start tab's banner and the fixed tabs' captions.
+  // The page draws the frame itself: the header and the fixed tabs' captions.
   const shell = page.locator('#start-shell');
-  await expect(shell.locator('.shell-banner')).toBeVisible();
   await expect(shell.locator('.shell-logo')).toBeVisible();
   await expect(shell.locator('.shell-tab span')).toHaveText(['Inicio', 'Audio/Video', 'Temas']);
   await keepPicture(page, 'Arranque', 'primer pintado');
@@ -366,7 +365,7 @@ test("the first paint, before the app's scripts and full stylesheet arrive, is i
   await expect(shell).toHaveCount(0);
 });
 
-test("a start on another screen than Start draws the page's frame without the Start tab's banner", async ({ page }) => {
+test("a start on another screen than Start draws the page's frame with no tab as chosen", async ({ page }) => {
   let release = () => undefined as void;
   const held = new Promise<void>((done) => (release = done));
   await page.route(/\/main-[^/]*\.js(\?|$)/, async (route) => {
@@ -375,8 +374,11 @@ test("a start on another screen than Start draws the page's frame without the St
   });
   await page.goto('/tabs/courses', { waitUntil: 'commit' });
   const shell = page.locator('#start-shell');
-  await expect(shell.locator('.shell-tab span').first()).toBeVisible();
-  await expect(shell.locator('.shell-banner')).toBeHidden();
+  const captions = shell.locator('.shell-tab span');
+  await expect(captions.first()).toBeVisible();
+  const colour = (n: number) => captions.nth(n).evaluate((caption) => getComputedStyle(caption).color);
+  // The early script marks the start as elsewhere as soon as it runs.
+  await expect.poll(async () => (await colour(0)) === (await colour(1))).toBe(true);
   release();
   await expect(tab(page, 'Audio/Video')).toHaveClass(/tab-selected/);
   await expect(shell).toHaveCount(0);

@@ -24,7 +24,7 @@ export const EARLY_CHAIN = {
 export const STRING_TABLE = 'assets/i18n/es.json';
 /** The Start tab's banner: its largest paint, known only once the tab's template is drawn. */
 export const START_BANNER = 'assets/img/banner.jpg';
-/** Put on the page's root when the start is not on the Start tab: the page's frame then shows no banner and no tab as chosen. */
+/** Put on the page's root when the start is not on the Start tab: the page's frame then shows no tab as chosen. */
 export const SHELL_ELSEWHERE_CLASS = 'start-shell-elsewhere';
 
 /** The script's text, with the service's address and key of this build. */

@@ -1,11 +1,12 @@
 // The app's frame drawn by the page itself: until the scripts have loaded and drawn the first screen, a phone
-// shows the header, the Start tab's banner and the tab bar instead of an empty page. It sits under the app,
+// shows the header and the tab bar instead of an empty page. The Start tab's banner is not in it: drawn this early,
+// its picture made the start from a warm cache slower to its first card (about 70 ms at CPU x4). It sits under the app,
 // which covers it as it draws, and the app removes it once its first tab has been shown.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { SHELL_ELSEWHERE_CLASS, START_BANNER, STRING_TABLE } from './early.mjs';
+import { SHELL_ELSEWHERE_CLASS, STRING_TABLE } from './early.mjs';
 
 export const SHELL_ID = 'start-shell';
 
@@ -31,14 +32,12 @@ function drawing(readIcon, name, className) {
   return svg.replace('<svg ', `<svg class="${className}" aria-hidden="true" focusable="false" `);
 }
 
-// The same measures and colours as the app's header, banner and tab bar (theme/variables.scss), light and dark.
+// The same measures and colours as the app's header and tab bar (theme/variables.scss), light and dark.
 const STYLE = `<style>
 #${SHELL_ID}{position:fixed;inset:0;z-index:-1;pointer-events:none;background:#f3f1f6;font-family:"Helvetica Neue",Roboto,"Segoe UI",Arial,sans-serif}
 #${SHELL_ID} .shell-bar{position:relative;box-sizing:content-box;height:56px;padding-top:env(safe-area-inset-top);background:#5b3a8c;color:#fff}
 #${SHELL_ID} .shell-logo{position:absolute;left:16px;bottom:10px;height:36px}
 #${SHELL_ID} .shell-search{position:absolute;right:20px;bottom:15px;width:24px;height:27px;fill:currentColor}
-#${SHELL_ID} .shell-banner{display:block;width:100%;height:auto;aspect-ratio:2/1;object-fit:cover;background:#3b2350}
-.${SHELL_ELSEWHERE_CLASS} #${SHELL_ID} .shell-banner{display:none}
 .${SHELL_ELSEWHERE_CLASS} #${SHELL_ID} .shell-tab:first-child{color:inherit}
 #${SHELL_ID} .shell-tabs{position:absolute;left:0;right:0;bottom:0;display:flex;height:56px;padding-bottom:env(safe-area-inset-bottom);border-top:1px solid rgba(0,0,0,.07);background:#f7f5fa;color:#595959}
 #${SHELL_ID} .shell-tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:12px}
@@ -63,7 +62,6 @@ export function shellMarkup(strings, readIcon = icon) {
     `<div id="${SHELL_ID}" aria-hidden="true">` +
     `<div class="shell-bar"><img class="shell-logo" src="${LOGO}" alt="" />` +
     `${drawing(readIcon, 'search', 'shell-search')}</div>` +
-    `<img class="shell-banner" src="${START_BANNER}" alt="" width="1170" height="585" fetchpriority="high" />` +
     `<div class="shell-tabs">${tabs}<div class="shell-tab"></div></div>` +
     `</div>`
   );

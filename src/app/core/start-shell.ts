@@ -1,5 +1,5 @@
 /**
- * The page's own drawing of the frame (header, the Start tab's banner, the tab bar) that shows while the scripts
+ * The page's own drawing of the frame (the header and the tab bar) that shows while the scripts
  * load; the build writes it into index.html under this id. It lies under the app, so the app covers it as it
  * draws; once the first tab has been shown it is of no more use.
  */
