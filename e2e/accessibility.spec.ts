@@ -332,16 +332,22 @@ test('lists that could not load: the failure with its reason and Reintentar', as
   await context.setOffline(false);
 });
 
-test("the first paint, before the app's scripts and full stylesheet arrive, is in the system's theme", async ({
-  page,
-}) => {
+/** Holds back every request whose address matches until the returned function is called. */
+async function holdBack(page: Page, addresses: RegExp): Promise<() => void> {
   let release = () => undefined as void;
   const held = new Promise<void>((done) => (release = done));
-  // Only the page itself and its inlined styles reach the browser until the test lets the rest through.
-  await page.route(/\.(js|css)(\?|$)/, async (route) => {
+  await page.route(addresses, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test("the first paint, before the app's scripts and full stylesheet arrive, is in the system's theme", async ({
+  page,
+}) => {
+  // Only the page itself and its inlined styles reach the browser until the test lets the rest through.
+  const release = await holdBack(page, /\.(js|css)(\?|$)/);
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => document.readyState !== 'loading');
   const dark = (await colorScheme(page)) === 'dark';
@@ -366,12 +372,7 @@ test("the first paint, before the app's scripts and full stylesheet arrive, is i
 });
 
 test("a start on another screen than Start draws the page's frame with no tab as chosen", async ({ page }) => {
-  let release = () => undefined as void;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/main-[^/]*\.js(\?|$)/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, /\/main-[^/]*\.js(\?|$)/);
   await page.goto('/tabs/courses', { waitUntil: 'commit' });
   const shell = page.locator('#start-shell');
   const captions = shell.locator('.shell-tab span');
