@@ -19,7 +19,6 @@ import {
   heart,
   heartOutline,
   home,
-  images,
   list,
   lockClosed,
   logoFacebook,
@@ -63,7 +62,6 @@ export const APP_ICONS: Readonly<Record<string, string>> = {
   list: list,
   grid: grid,
   // catalogue: themes, likes, chapters, marks
-  images: images,
   'thumbs-up': thumbsUp,
   'thumbs-up-outline': thumbsUpOutline,
   'document-text-outline': documentTextOutline,

@@ -1,7 +1,6 @@
 import '../../start-code';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -30,7 +29,6 @@ import { TAB } from '../../core/tabs';
     LoadFailureComponent,
     FallbackImageDirective,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
   ],

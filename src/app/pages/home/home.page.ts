@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -130,7 +129,6 @@ function hasValue(value: unknown): boolean {
     RefreshingNoteComponent,
     RecentlyViewedComponent,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
