@@ -91,6 +91,38 @@ test('a start with a stored copy draws it at once, and the fresh replies replace
   });
 });
 
+test("the page draws the last first screen before the app's scripts arrive, and the app takes over", async ({
+  page,
+}, testInfo) => {
+  const shell = page.locator('#start-shell');
+  await page.goto('/');
+  await expect(homeCards(page).first()).toBeVisible();
+  const popular = await homeCards(page).locator('h3').allTextContents();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('FirstScreen') !== null)).toBe(true);
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.js(\?|$)/, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  // Only the page itself: the cards on screen last time, under the page's own header and over nothing yet.
+  const drawn = shell.locator('.shell-screen h3');
+  await expect(drawn.first()).toBeVisible();
+  await expect(drawn.first()).toHaveText(popular[0]);
+  await expect(shell.locator('.shell-screen .banner h1')).not.toBeEmpty();
+  await expect(page.locator('page-home')).toHaveCount(0);
+  // Inert: nothing in it takes a tap or the keyboard's focus, and screen readers skip it.
+  await expect(shell.getByRole('button')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('first-screen-drawn-by-the-page.png') });
+
+  release();
+  await expect(homeCards(page).first().locator('h3')).toHaveText(popular[0]);
+  await expect(shell).toHaveCount(0);
+  await expect(page.getByText(popular[0], { exact: true })).toHaveCount(1);
+});
+
 test('a like tapped on the copy stays on the fresh card', async ({ page, request }) => {
   await seedNewUser(page, request, { name: 'Alba' });
   await page.goto('/');
@@ -147,6 +179,7 @@ test('nothing of a person who logged out is shown to the next one', async ({ app
   await test.step('she logs out: her copy is gone, and the visitor start shows none of it', async () => {
     await logOut(app);
     await expect.poll(() => kept(app, 'person')).toBeNull();
+    expect(await app.evaluate(() => localStorage.getItem('FirstScreen') ?? '')).not.toContain(MARK);
     expect(JSON.stringify(await kept(app, 'visitor'))).not.toContain(MARK);
     const held = await holdReplies(app, POPULAR);
     await app.goto('/');

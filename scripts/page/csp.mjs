@@ -24,15 +24,24 @@ const OPENPAY = {
   img: ['https://*.openpay.mx'],
 };
 
-/** The policy for a service at `apiBaseUrl`; `inlineHandlers` are the event-handler texts the build itself writes. */
-export function contentSecurityPolicy({ apiBaseUrl, payments, inlineHandlers = [] }) {
+/**
+ * The policy for a service at `apiBaseUrl`; `inlineHandlers` and `inlineScripts` are the event-handler and
+ * script texts the build itself writes, allowed by their hashes.
+ */
+export function contentSecurityPolicy({ apiBaseUrl, payments, inlineHandlers = [], inlineScripts = [] }) {
   const service = new URL(apiBaseUrl).origin;
   const live = payments === 'live';
   const extra = (kind) => (live ? [...STRIPE[kind], ...OPENPAY[kind]] : []);
-  const hashes = inlineHandlers.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+  const hash = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const handlers = inlineHandlers.map(hash);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(hashes.length > 0 ? ["'unsafe-hashes'", ...hashes] : []), ...extra('script')],
+    'script-src': [
+      "'self'",
+      ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []),
+      ...inlineScripts.map(hash),
+      ...extra('script'),
+    ],
     // Ionic and Angular set styles inline.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', service, ...extra('img')],
@@ -54,6 +63,11 @@ export function inlineHandlersOf(html) {
   return [...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) => match[1]);
 }
 
+/** The page's own inline scripts (the first screen's drawing). */
+export function inlineScriptsOf(html) {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+}
+
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>/;
 
 /** Writes the policy into the built index.html under `outputPath` (Angular puts it in `browser/` or at the top). */
@@ -62,7 +76,11 @@ export function writePolicy(outputPath, settings) {
   if (!file) throw new Error(`No index.html under ${outputPath}`);
   const html = readFileSync(file, 'utf8');
   if (!CSP_META.test(html)) throw new Error(`${file} has no Content-Security-Policy meta element`);
-  const policy = contentSecurityPolicy({ ...settings, inlineHandlers: inlineHandlersOf(html) });
+  const policy = contentSecurityPolicy({
+    ...settings,
+    inlineHandlers: inlineHandlersOf(html),
+    inlineScripts: inlineScriptsOf(html),
+  });
   writeFileSync(file, html.replace(CSP_META, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`));
   return policy;
 }

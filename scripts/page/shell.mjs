@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SHELL_ELSEWHERE_CLASS, STRING_TABLE } from './early.mjs';
+import { firstScreenScript, firstScreenStyle } from './first-screen.mjs';
 
 export const SHELL_ID = 'start-shell';
 
@@ -44,6 +45,7 @@ const STYLE = `<style>
 #${SHELL_ID} .shell-tab svg{width:22px;height:22px;margin:6px 0 2px;fill:currentColor}
 #${SHELL_ID} .shell-tab span{margin-bottom:6px}
 #${SHELL_ID} .shell-tab:first-child{color:#5b3a8c}
+${firstScreenStyle(SHELL_ID)}
 @media (prefers-color-scheme:dark){
 #${SHELL_ID}{background:#17131c}
 #${SHELL_ID} .shell-bar{background:#3b2760}
@@ -67,12 +69,16 @@ export function shellMarkup(strings, readIcon = icon) {
   );
 }
 
-/** The page with the frame before the app's root element and its styles at the end of the head. */
+/**
+ * The page with the frame before the app's root element and its styles at the end of the head; right after
+ * the frame, the script that draws the last first screen into it (see first-screen.mjs).
+ */
 export function withShell(html, strings, readIcon = icon) {
   if (html.includes(`id="${SHELL_ID}"`)) return html;
   if (!html.includes('<app-root')) throw new Error('The page has no <app-root>');
   if (!html.includes('</head>')) throw new Error('The page has no </head>');
-  return html.replace('</head>', `${STYLE}</head>`).replace('<app-root', `${shellMarkup(strings, readIcon)}<app-root`);
+  const frame = `${shellMarkup(strings, readIcon)}<script>${firstScreenScript(SHELL_ID)}</script>`;
+  return html.replace('</head>', `${STYLE}</head>`).replace('<app-root', () => `${frame}<app-root`);
 }
 
 export function writeShell(outputPath) {

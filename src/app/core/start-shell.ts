@@ -4,8 +4,15 @@
  * draws; once the first tab has been shown it is of no more use.
  */
 export const START_SHELL_ID = 'start-shell';
+/**
+ * Put on the frame when the page has also drawn the Start tab's first screen from the last start: the frame
+ * then lies over the app, until the Start tab has drawn its own cards under it.
+ */
+export const START_SHELL_SCREEN_CLASS = 'start-shell-screen';
 
-/** Removes the page's frame, if it is still there. */
-export function removeStartShell(doc: Document): void {
-  doc.getElementById(START_SHELL_ID)?.remove();
+/** Removes the page's frame, if it is still there; with `unlessScreen`, not while it holds the first screen. */
+export function removeStartShell(doc: Document, { unlessScreen = false } = {}): void {
+  const shell = doc.getElementById(START_SHELL_ID);
+  if (unlessScreen && shell?.classList.contains(START_SHELL_SCREEN_CLASS)) return;
+  shell?.remove();
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { FIRST_SCREEN_KEY } from '../first-screen';
 import { STORAGE } from '../platform/storage/storage';
 import { MemoryStorage } from '../platform/storage/storage.sandbox';
 import { type LoginUserRecord, defaultLoginUser } from './session-record';
@@ -72,5 +73,39 @@ describe('SessionStore status', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(session.status()).toBe('logged-out');
+  });
+});
+
+describe("SessionStore and the page's first screen", () => {
+  let session: SessionStore;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE, useValue: new MemoryStorage() }] });
+    session = TestBed.inject(SessionStore);
+  });
+
+  const kept = () => localStorage.getItem(FIRST_SCREEN_KEY) !== null;
+
+  it.each<[string, Step, boolean]>([
+    ['a login (another person in place) removes it', (s) => s.replace(user(1)), false],
+    ['a new record of the same person (a token refresh) keeps it', (s) => s.replace(user(7)), true],
+    ['the same person with the id as text keeps it', (s) => s.replace({ ...user(7), loginId: '7' }), true],
+    ['a logout removes it', (s) => void s.clear(), false],
+    ['a refusal of the token keeps it until the record changes', (s) => s.expire(), true],
+  ])('%s', (_name, step, stays) => {
+    session.replace(user(7));
+    localStorage.setItem(FIRST_SCREEN_KEY, '{}');
+    step(session);
+    expect(kept()).toBe(stays);
+  });
+
+  it('a restored session leaves it: it was kept for that person', async () => {
+    const storage = new MemoryStorage({ LoginUser: JSON.stringify(user(7)) });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE, useValue: storage }] });
+    localStorage.setItem(FIRST_SCREEN_KEY, '{}');
+    await TestBed.inject(SessionStore).restore();
+    expect(kept()).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
+import { forgetFirstScreen } from '../first-screen';
 import { STORAGE } from '../platform/storage/storage';
 import { type LoginUserRecord, defaultLoginUser, parseStoredLoginUser } from './session-record';
 
@@ -35,6 +36,8 @@ export class SessionStore {
 
   /** Puts a new record in place (not stored: `save` stores it). */
   replace(record: LoginUserRecord): void {
+    // Another person in place: the Start tab's first screen kept for the page was drawn for the one before.
+    if (String(record.loginId) !== String(this.current().loginId)) forgetFirstScreen();
     this.current.set(record);
   }
 
@@ -78,6 +81,7 @@ export class SessionStore {
   /** Nobody logged in, here and in storage. */
   async clear(): Promise<void> {
     const removal = this.storage.remove('LoginUser').catch(() => undefined);
+    forgetFirstScreen();
     this.current.set(defaultLoginUser());
     this.refused.set(undefined);
     await removal;

@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -30,7 +30,10 @@ import { MyAppProvider } from '../../core/my-app.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { APP_STATE } from '../../core/platform/app-state/app-state';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
+import { systemColorScheme } from '../../core/color-scheme';
+import { captureScreen, keepFirstScreen, withinView } from '../../core/first-screen';
 import { StartShown } from '../../core/start-preload';
+import { removeStartShell } from '../../core/start-shell';
 import {
   sameId,
   CATEGORY_LIST_REPLY,
@@ -210,6 +213,12 @@ export class HomePage {
   protected readonly stage = signal(0);
   private readonly injector = inject(Injector);
   private stageTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly document = inject(DOCUMENT);
+  /**
+   * The page's drawing of the first screen (from the last start) stays over the tab until the tab is on view
+   * with cards of its own, or its lists have settled without.
+   */
+  private readonly shellDue = { entered: false, cards: false };
 
   constructor() {
     this.drawNextStageAfterRender();
@@ -237,6 +246,11 @@ export class HomePage {
           if (this.stage() < 2) {
             this.drawNextStageAfterRender();
           }
+          if (this.stage() === 1) {
+            afterNextRender(() => this.courseList.length > 0 && this.releaseShell('cards'), {
+              injector: this.injector,
+            });
+          }
         }, 0);
       },
       { injector: this.injector },
@@ -251,8 +265,38 @@ export class HomePage {
     this.global.trackUserUsingGoogleAnalytics('HomePage');
   }
 
+  ionViewDidEnter(): void {
+    this.releaseShell('entered');
+  }
+
   ionViewDidLeave(): void {
     this.nav.screenLeft();
+    removeStartShell(this.document);
+  }
+
+  private releaseShell(step: keyof HomePage['shellDue']): void {
+    this.shellDue[step] = true;
+    if (this.shellDue.entered && this.shellDue.cards) {
+      removeStartShell(this.document);
+    }
+  }
+
+  /**
+   * The first screen as it is on view now, kept for the page to draw at the next start: only fresh lists, all
+   * of the load in, and the tab as it opens (not scrolled, the carousel at its first card).
+   */
+  private async keepFirstScreen(owner: Id): Promise<void> {
+    const content = this.document.querySelector<HTMLIonContentElement>('page-home ion-content.home-content');
+    if (!content || this.fromCopy.courses || this.fromCopy.themes || this.offlineNotice || this.work.anyFailed()) {
+      return;
+    }
+    if (this.courseList.length === 0 || owner !== this.global.LoginUser.loginId) return;
+    const scroller = await content.getScrollElement().catch(() => undefined);
+    const carousels = [...content.querySelectorAll('.carousel')];
+    if (!scroller || scroller.scrollTop > 0 || carousels.some((carousel) => carousel.scrollLeft > 0)) return;
+    const box = content.getBoundingClientRect();
+    const view = { top: box.top, width: this.document.defaultView?.innerWidth ?? box.width, height: box.height };
+    keepFirstScreen(captureScreen(content, { owner, scheme: systemColorScheme(), shown: withinView(view) }));
   }
 
   /** The home load. Resolves once every request of it has been answered (for tests and callers that wait). */
@@ -652,10 +696,14 @@ export class HomePage {
     void loader?.then((loading) => loading.dismiss()).catch(() => undefined);
     // After the cards are rendered: the location lookup and the other screens' code wait for them (for the
     // fresh cards, when a copy was drawn: they would compete with the replies it waits for).
+    const owner = this.global.LoginUser.loginId;
     setTimeout(() => {
       this.global.getUserLocation();
       this.startShown.open();
       this.hideSplash();
+      this.releaseShell('cards');
+      // Once the cards are on view, so that it takes nothing from them.
+      void this.startShown.afterOpening().then(() => setTimeout(() => void this.keepFirstScreen(owner), 0));
     }, 0);
   }
 

@@ -44,9 +44,12 @@ export class TabsPage implements AfterViewInit {
     this.nav.registerTabs(this.tabs());
   }
 
-  /** A tab's screen is in place and covers the page's own frame under the app, which can go. */
-  tabShown(): void {
-    removeStartShell(this.document);
+  /**
+   * A tab's screen is in place and covers the page's own frame under the app, which can go; the Start tab
+   * removes it itself when the page drew its first screen, once its own cards are there.
+   */
+  tabShown(tab: string): void {
+    removeStartShell(this.document, { unlessScreen: tab === 'home' });
   }
 
   /**
