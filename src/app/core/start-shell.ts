@@ -10,6 +10,11 @@ export const START_SHELL_ID = 'start-shell';
  */
 export const START_SHELL_SCREEN_CLASS = 'start-shell-screen';
 
+/** Whether the page drew the Start tab's first screen in its frame, and it is still on view. */
+export function startShellHoldsScreen(doc: Document): boolean {
+  return !!doc.getElementById(START_SHELL_ID)?.classList.contains(START_SHELL_SCREEN_CLASS);
+}
+
 /** Removes the page's frame, if it is still there; with `unlessScreen`, not while it holds the first screen. */
 export function removeStartShell(doc: Document, { unlessScreen = false } = {}): void {
   const shell = doc.getElementById(START_SHELL_ID);

@@ -12,6 +12,7 @@ import { SwitchedAppState } from '../../core/platform/app-state/app-state.sandbo
 import { NETWORK } from '../../core/platform/network/network';
 import { SwitchedNetwork } from '../../core/platform/network/network.sandbox';
 import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
+import { START_SHELL_ID, START_SHELL_SCREEN_CLASS } from '../../core/start-shell';
 import { MemoryStorage } from '../../core/platform/storage/storage.sandbox';
 import { STORAGE } from '../../core/platform/storage/storage';
 import type { Course, Plan } from '../../core/records';
@@ -228,6 +229,24 @@ describe('HomePage', () => {
       await tick();
       expect(global.getUserLocation).toHaveBeenCalledTimes(1);
       expect(splash.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it("hides the splash screen at once when the page has drawn the last first screen, and keeps that drawing until the tab's own cards", async () => {
+      const shell = document.createElement('div');
+      shell.id = START_SHELL_ID;
+      shell.classList.add(START_SHELL_SCREEN_CLASS);
+      document.body.appendChild(shell);
+      try {
+        const page = build();
+        expect(splash.hide).toHaveBeenCalledTimes(1);
+        page.ionViewDidEnter();
+        expect(document.getElementById(START_SHELL_ID)).not.toBeNull();
+        await page.load();
+        await tick();
+        expect(document.getElementById(START_SHELL_ID)).toBeNull();
+      } finally {
+        shell.remove();
+      }
     });
 
     it('lets the other screens load in the background only after the cards', async () => {

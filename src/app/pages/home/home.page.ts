@@ -33,7 +33,7 @@ import { SPLASH_SCREEN } from '../../core/platform/splash-screen/splash-screen';
 import { systemColorScheme } from '../../core/color-scheme';
 import { captureScreen, keepFirstScreen, withinView } from '../../core/first-screen';
 import { StartShown } from '../../core/start-preload';
-import { removeStartShell } from '../../core/start-shell';
+import { removeStartShell, startShellHoldsScreen } from '../../core/start-shell';
 import {
   sameId,
   CATEGORY_LIST_REPLY,
@@ -221,6 +221,8 @@ export class HomePage {
   private readonly shellDue = { entered: false, cards: false };
 
   constructor() {
+    // The page has drawn the last first screen: on a phone the splash screen would only hide it.
+    if (startShellHoldsScreen(this.document)) this.hideSplash();
     this.drawNextStageAfterRender();
     inject(DestroyRef).onDestroy(() => clearTimeout(this.stageTimer));
     this.translate.get(CARD_TEXT_KEYS).subscribe((texts: Record<string, string>) => (this.translated = texts));
