@@ -9,6 +9,8 @@ export const START_SHELL_ID = 'start-shell';
  * then lies over the app, until the Start tab has drawn its own cards under it.
  */
 export const START_SHELL_SCREEN_CLASS = 'start-shell-screen';
+/** A start whose Start tab never shows its cards (a service that does not answer) is not left under it for longer. */
+export const START_SHELL_FALLBACK_MS = 8000;
 
 /** Whether the page drew the Start tab's first screen in its frame, and it is still on view. */
 export function startShellHoldsScreen(doc: Document): boolean {

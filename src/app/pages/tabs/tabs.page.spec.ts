@@ -1,12 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideOptions } from '../../core/platform/transition/transition';
+import { START_SHELL_FALLBACK_MS, START_SHELL_ID, START_SHELL_SCREEN_CLASS } from '../../core/start-shell';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -139,6 +140,56 @@ describe('TabsPage', () => {
       page.transition('home');
       expect(slides).toEqual([]);
       expect(global.tabChanged).toBe(true);
+    });
+  });
+
+  describe("the page's own frame", () => {
+    function frame(withScreen: boolean): HTMLElement {
+      const shell = document.createElement('div');
+      shell.id = START_SHELL_ID;
+      if (withScreen) shell.classList.add(START_SHELL_SCREEN_CLASS);
+      document.body.appendChild(shell);
+      return shell;
+    }
+    afterEach(() => document.getElementById(START_SHELL_ID)?.remove());
+
+    it.each<[string, boolean, string, boolean]>([
+      ['the frame alone goes once the Start tab is shown', false, 'home', false],
+      ['the frame alone goes once another tab is shown', false, 'courses', false],
+      ["the frame with the Start tab's first screen stays for the Start tab to remove", true, 'home', true],
+      ['the frame with the first screen goes once another tab is shown', true, 'category', false],
+    ])('%s', (_name, withScreen, tab, stays) => {
+      frame(withScreen);
+      page.tabShown(tab);
+      expect(document.getElementById(START_SHELL_ID) !== null).toBe(stays);
+    });
+
+    it('the frame with the first screen goes when the start goes on to another screen', async () => {
+      frame(true);
+      const router = TestBed.inject(Router);
+      router.resetConfig([
+        { path: 'tabs/home', children: [] },
+        { path: 'tabs/home/course-detail/:id', children: [] },
+      ]);
+      await router.navigateByUrl('/tabs/home');
+      expect(document.getElementById(START_SHELL_ID)).not.toBeNull();
+      await router.navigateByUrl('/tabs/home/course-detail/7');
+      expect(document.getElementById(START_SHELL_ID)).toBeNull();
+    });
+
+    it('the frame with the first screen goes after a while when the Start tab never shows its cards', () => {
+      vi.useFakeTimers();
+      try {
+        fixture.destroy();
+        frame(true);
+        TestBed.createComponent(TabsPage);
+        vi.advanceTimersByTime(START_SHELL_FALLBACK_MS - 1);
+        expect(document.getElementById(START_SHELL_ID)).not.toBeNull();
+        vi.advanceTimersByTime(1);
+        expect(document.getElementById(START_SHELL_ID)).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

@@ -1,5 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -9,10 +11,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProvider } from '../../core/global.provider';
 import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
-import { removeStartShell } from '../../core/start-shell';
+import { START_SHELL_FALLBACK_MS, removeStartShell } from '../../core/start-shell';
 import { tabIndexOf } from '../../core/tabs';
 import { TabFrameComponent } from '../../core/ionic-internals';
 import { TabBarKeysDirective } from './tab-bar-keys.directive';
+
+/** The Start tab's own address, as a start reaches it. */
+const START_URL = /^\/tabs\/home\/?([?#].*)?$/;
 
 /** The tab frame: five tabs, of which the Login or the My activity tab is shown by the session. */
 @Component({
@@ -29,6 +34,20 @@ export class TabsPage implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
 
   private readonly tabs = viewChild(TabFrameComponent);
+
+  constructor() {
+    // The page's drawing of the Start tab's first screen lies over the app: a start that goes on to another
+    // screen (a course link) takes it away, and so does a start that never shows its cards.
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (event instanceof NavigationEnd && !START_URL.test(event.urlAfterRedirects)) {
+          removeStartShell(this.document);
+        }
+      });
+    const fallback = setTimeout(() => removeStartShell(this.document), START_SHELL_FALLBACK_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(fallback));
+  }
 
   /** False until the first tab change has been reported. */
   loaded = false;
