@@ -153,6 +153,7 @@ describe("the Start tab's first screen, kept by the app and drawn by the page", 
     ['a record that is not JSON', { [FIRST_SCREEN_KEY]: '{"v":1,' }],
     ['a record of another form', { [FIRST_SCREEN_KEY]: JSON.stringify({ ...capture(), v: FIRST_SCREEN_VERSION + 1 }) }],
     ['a record without its tree', { [FIRST_SCREEN_KEY]: JSON.stringify({ ...capture(), tree: 'x' }) }],
+    ['a record with nothing drawn', { [FIRST_SCREEN_KEY]: JSON.stringify({ ...capture(), tree: [] }) }],
   ];
   for (const [name, stored] of DAMAGED) {
     it(`leaves the frame as it is with ${name}`, () => {
@@ -168,6 +169,10 @@ describe("the Start tab's first screen, kept by the app and drawn by the page", 
     keepFirstScreen(capture(), storage);
     assert.ok(storage.getItem(FIRST_SCREEN_KEY));
     keepFirstScreen({ ...capture(), css: ['x'.repeat(MAX_FIRST_SCREEN_CHARS)] }, storage);
+    assert.equal(storage.getItem(FIRST_SCREEN_KEY), null);
+    // A tab that was not on view: nothing of it is drawn, and an empty screen would hide the app.
+    keepFirstScreen(capture(), storage);
+    keepFirstScreen({ ...capture(), tree: ['\n'] }, storage);
     assert.equal(storage.getItem(FIRST_SCREEN_KEY), null);
     keepFirstScreen(capture(), storage);
     forgetFirstScreen(storage);

@@ -65,6 +65,8 @@ export function firstScreenScript(shellId, settings = firstScreenSettings()) {
     if (!text) return;
     var record = JSON.parse(text);
     if (!record || record.v !== s.version || !Array.isArray(record.tree) || !Array.isArray(record.css)) return;
+    // An empty screen over the app would only hide it.
+    if (record.tree.length === 0) return;
     var dark = !!(window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
     if ((record.scheme === 'dark') !== dark) return;
     // A browser keeps the session beside it: the screen is drawn for the same person only. A phone keeps the

@@ -118,15 +118,19 @@ export function captureScreen(
   };
 }
 
-/** Keeps the record for the next start; storage that refuses, or a record too large, keeps none. */
+/**
+ * Keeps the record for the next start; storage that refuses, a record too large or one with nothing drawn keeps
+ * none (the page would lay an empty screen over the app).
+ */
 export function keepFirstScreen(
   record: FirstScreenRecord,
   storage: Storage | undefined = globalThis.localStorage,
 ): void {
   try {
     const text = JSON.stringify(record);
-    if (text.length > MAX_FIRST_SCREEN_CHARS) storage?.removeItem(FIRST_SCREEN_KEY);
-    else storage?.setItem(FIRST_SCREEN_KEY, text);
+    if (text.length > MAX_FIRST_SCREEN_CHARS || !record.tree.some((node) => typeof node !== 'string')) {
+      storage?.removeItem(FIRST_SCREEN_KEY);
+    } else storage?.setItem(FIRST_SCREEN_KEY, text);
   } catch {
     // Full or refused: the next start draws the app's own way.
   }

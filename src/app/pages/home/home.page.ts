@@ -297,6 +297,8 @@ export class HomePage {
     const carousels = [...content.querySelectorAll('.carousel')];
     if (!scroller || scroller.scrollTop > 0 || carousels.some((carousel) => carousel.scrollLeft > 0)) return;
     const box = content.getBoundingClientRect();
+    // Another tab or a pushed screen in front: the tab is not drawn, and there is nothing to keep.
+    if (box.height === 0) return;
     const view = { top: box.top, width: this.document.defaultView?.innerWidth ?? box.width, height: box.height };
     keepFirstScreen(captureScreen(content, { owner, scheme: systemColorScheme(), shown: withinView(view) }));
   }
