@@ -40,7 +40,8 @@ const BUSY_WORKERS = loadWorkers(
 );
 /** The purchase wait's target: the reference service's notice, then the app's first read of the record. */
 const PURCHASE_LIMIT_MS = 6000;
-const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+// Five a side, like every other figure: its blocking time swings by tens of ms from one run to the next.
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5));
 // BENCH_LIGHTHOUSE_REPORTS=<dir> keeps each Lighthouse report there (<side>-<run>.json).
 const LIGHTHOUSE_REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const skipped = () => ({ app: [{ missing: 'skipped (BENCH_ONLY)' }], baseline: [{ missing: 'skipped (BENCH_ONLY)' }] });
