@@ -26,6 +26,8 @@ export const STRING_TABLE = 'assets/i18n/es.json';
 export const START_BANNER = 'assets/img/banner.jpg';
 /** Put on the page's root when the start is not on the Start tab: the page's frame then shows no tab as chosen. */
 export const SHELL_ELSEWHERE_CLASS = 'start-shell-elsewhere';
+/** The Start tab's addresses as a start reaches them, written as a pattern into the page's scripts. */
+export const START_PATHS = '/^\\/(tabs\\/home\\/?)?$/';
 
 /** The script's text, with the service's address and key of this build. */
 export function earlyScript({ apiBaseUrl, apiKey }) {
@@ -57,7 +59,7 @@ export function earlyScript({ apiBaseUrl, apiKey }) {
   }
   get(s.table, {});
   // The rest is the Start tab's: a start on another screen does not load it.
-  if (!/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) {
+  if (!${START_PATHS}.test(location.pathname)) {
     document.documentElement.classList.add(s.elsewhere);
     return;
   }

@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { START_PATHS } from './early.mjs';
+
 const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 
 /** The record's key, form and the frame's class, as the app writes and reads them. */
@@ -60,7 +62,7 @@ export function firstScreenScript(shellId, settings = firstScreenSettings()) {
     return el;
   }
   try {
-    if (!/^\\/(tabs\\/home\\/?)?$/.test(location.pathname)) return;
+    if (!${START_PATHS}.test(location.pathname)) return;
     var text = localStorage.getItem(s.key);
     if (!text) return;
     var record = JSON.parse(text);
