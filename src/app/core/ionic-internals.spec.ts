@@ -27,6 +27,8 @@ import {
   tabStackOf,
 } from './ionic-internals';
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
 // These tests name the Ionic pieces the app uses beyond Ionic's public API. When one fails after an Ionic
 // upgrade, the piece it names has changed: mend ionic-internals.ts before anything else.
 
@@ -105,6 +107,7 @@ describe("Ionic's internals as the app uses them", () => {
 
     it("keeps every tab's views in a stack the tab-left check can read and edit", async () => {
       const host = await harness.navigateByUrl('/tabs/first', FrameHostComponent);
+      await nextTask();
       await harness.navigateByUrl('/tabs/first/pushed');
       await harness.navigateByUrl('/tabs/second');
       const frame = host.frame();
@@ -124,6 +127,25 @@ describe("Ionic's internals as the app uses them", () => {
         expect(typeof view.ref.destroy, 'a view ref that can be destroyed').toBe('function');
         expect(typeof view.unlistenEvents, "a view's unlistenEvents").toBe('function');
       }
+    });
+
+    it("makes the tab outlet, and the first tab's screen with it, in a task after the frame", async () => {
+      const host = await harness.navigateByUrl('/tabs/first', FrameHostComponent);
+      const frame = host.frame();
+      expect(frame.outlet).toBeUndefined();
+      expect(harness.routeNativeElement?.querySelector('test-tab-root')).toBeNull();
+      await nextTask();
+      expect(frame.outlet).toBeDefined();
+      expect(harness.routeNativeElement?.querySelector('test-tab-root')).not.toBeNull();
+    });
+
+    it('makes the outlet at once for a tab chosen before its task', async () => {
+      const host = await harness.navigateByUrl('/tabs/first', FrameHostComponent);
+      const frame = host.frame();
+      await frame.select('second');
+      expect(frame.outlet).toBeDefined();
+      await nextTask();
+      expect(tabStackOf(frame.outlet)?.getActiveStackId()).toBe('second');
     });
   });
 

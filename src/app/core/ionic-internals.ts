@@ -26,6 +26,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
+import { partInOwnTask } from './own-task';
+
 // 1. Ionic's setup, by hand.
 
 /**
@@ -56,7 +58,8 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
  * library's version reaches the tab bar through the file that lists every Ionic component, which puts each
  * component any screen uses into the start-up code; this one names only the two it needs. The base class
  * (`IonTabs` of `@ionic/angular/common`) reads the four queries below as plain fields, which each subclass
- * must declare with decorators: that is why they are not signal queries.
+ * must declare with decorators: that is why they are not signal queries. One change from the library's: the
+ * outlet comes in a task of its own (`outletPart`).
  */
 @Component({
   selector: 'ion-tabs',
@@ -66,12 +69,14 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
       @if (tabs.length === 0) {
-        <ion-router-outlet
-          #outlet
-          tabs="true"
-          (stackWillChange)="onStackWillChange($event)"
-          (stackDidChange)="onStackDidChange($event)"
-        ></ion-router-outlet>
+        @if (outletPart.shown()) {
+          <ion-router-outlet
+            #outlet
+            tabs="true"
+            (stackWillChange)="onStackWillChange($event)"
+            (stackDidChange)="onStackDidChange($event)"
+          ></ion-router-outlet>
+        }
       } @else {
         <ng-content select="ion-tab"></ng-content>
       }
@@ -103,6 +108,15 @@ export class TabFrameComponent extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  /** The tab outlet, and with it the first tab's screen, comes in a task after the frame and its tab bar. */
+  protected readonly outletPart = partInOwnTask();
+
+  /** A tab chosen before the outlet's task has run is shown all the same. */
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    this.outletPart.showNow();
+    return super.select(tabOrEvent);
+  }
 }
 
 // 3. The tab outlet's view stack.

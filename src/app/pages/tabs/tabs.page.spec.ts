@@ -17,7 +17,7 @@ describe('TabsPage', () => {
   let slides: SlideOptions[];
   let registered: unknown[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     // The session record is a signal in the real store, replaced at each login and logout.
     const session = signal<{ loginId: string | number }>({ loginId: '' });
     global = {
@@ -57,6 +57,8 @@ describe('TabsPage', () => {
     fixture = TestBed.createComponent(TabsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    // The tab bar comes in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve));
   });
 
   function tabs(): { tab: string | null; label: string }[] {

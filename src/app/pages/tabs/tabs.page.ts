@@ -13,6 +13,7 @@ import { NavProvider } from '../../core/nav.provider';
 import { SLIDE_TRANSITION, type SlideDirection } from '../../core/platform/transition/transition';
 import { START_SHELL_FALLBACK_MS, removeStartShell } from '../../core/start-shell';
 import { tabIndexOf } from '../../core/tabs';
+import { partInOwnTask } from '../../core/own-task';
 import { TabFrameComponent } from '../../core/ionic-internals';
 import { TabBarKeysDirective } from './tab-bar-keys.directive';
 
@@ -34,6 +35,8 @@ export class TabsPage implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
 
   private readonly tabs = viewChild(TabFrameComponent);
+  /** The tab bar comes in a task after the frame, and before the first tab's screen (see TabFrameComponent). */
+  protected readonly barPart = partInOwnTask();
 
   constructor() {
     // The page's drawing of the Start tab's first screen lies over the app: a start that goes on to another
