@@ -10,6 +10,8 @@ export function installProbe(target) {
     longTasks: [],
     lastInput: undefined,
     firstShown: undefined,
+    // The cost of each successful check, taken off the time it reports.
+    probeMs: [],
   };
   Object.defineProperty(window, '__bench', { value: b, configurable: true });
 
@@ -69,7 +71,7 @@ export function installProbe(target) {
 
   b.shownMatch = (title, exclude) => b.matches(title).find((el) => !exclude?.has(el) && b.isShown(el));
 
-  /** Resolves with the frame time at which a match not in `exclude` is first shown. */
+  /** Resolves with the time at which a match not in `exclude` is first shown, without the cost of the check. */
   b.whenShown = (title, { exclude, timeoutMs = 30000 } = {}) =>
     new Promise((resolve) => {
       let dirty = true;
@@ -82,8 +84,15 @@ export function installProbe(target) {
           dirty = false;
           last = ts;
           if (document.body && b.shownMatch(title, exclude)) {
+            const found = performance.now();
             mo.disconnect();
-            resolve(performance.now());
+            // The check is the bench's own work (a search of the whole page, styles up the tree, a hit test):
+            // done once more on the page now laid out, it is timed alone and taken off. What stays is the
+            // frame's start and the page's own style and layout that the first check forced.
+            b.shownMatch(title, exclude);
+            const probeMs = performance.now() - found;
+            b.probeMs.push(probeMs);
+            resolve(Math.max(ts, found - probeMs));
             return;
           }
         }

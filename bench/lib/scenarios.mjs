@@ -71,10 +71,13 @@ async function search(s, { page, net }) {
   );
   await page.keyboard.type(s.searchTerm, { delay: 120 });
   const at = await shown;
-  const lastInput = await page.evaluate(() => window.__bench.lastInput);
+  const { lastInput, probeMs } = await page.evaluate(() => ({
+    lastInput: window.__bench.lastInput,
+    probeMs: window.__bench.probeMs.at(-1),
+  }));
   if (!Number.isFinite(at)) return { missing: 'results list not shown within 20 s' };
   const ms = at - lastInput;
-  return { ms, settledMs: ms - SETTLE_MS, roundTripMs: searchRoundTripMs(net.all()) };
+  return { ms, settledMs: ms - SETTLE_MS, roundTripMs: searchRoundTripMs(net.all()), probeMs };
 }
 
 /**
