@@ -77,7 +77,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
   private readonly heights = new Map<string, number>();
   private heightsSum = 0;
   private heightsColumns: number | undefined;
-  /** The band is on its way to a target, a row per frame. */
+  /** The band is on its way to a target, an item below or a row above per frame. */
   private stepping = false;
   private stepFrame: number | undefined;
   private scroller: HTMLElement | undefined;
@@ -188,7 +188,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
   /**
    * Moves the band of built items with the view. After each render the built items' heights are read and the
    * grid is worked out from them, so a scroll reads only the scroll position. Once the view nears the band's
-   * edge, the band moves toward two view heights each way by one grid row per frame.
+   * edge, the band moves toward two view heights each way by one item below or one grid row above per frame.
    */
   private updateBand(measure = false): void {
     const scroller = this.scroller;

@@ -93,11 +93,11 @@ describe('nextBand', () => {
 describe('stepToward', () => {
   const cases: { name: string; current: ListBand; target: ListBand; view: ListBand; want: ListBand }[] = [
     {
-      name: 'scrolling down: drops the rows above at once, adds one row below',
+      name: 'scrolling down: drops the rows above at once, adds one item below',
       current: { first: 0, end: 20 },
       target: { first: 6, end: 40 },
       view: { first: 14, end: 18 },
-      want: { first: 6, end: 22 },
+      want: { first: 6, end: 21 },
     },
     {
       name: 'scrolling up: adds one row above, drops below',
@@ -107,11 +107,25 @@ describe('stepToward', () => {
       want: { first: 18, end: 36 },
     },
     {
-      name: 'the side with less left beyond the view grows first; the rest of the budget goes to the other',
+      name: 'as much left beyond the view on each side: the band grows below',
       current: { first: 10, end: 20 },
-      target: { first: 9, end: 21 },
+      target: { first: 8, end: 22 },
       view: { first: 14, end: 16 },
-      want: { first: 9, end: 21 },
+      want: { first: 10, end: 21 },
+    },
+    {
+      name: 'less left above than below: a whole row above',
+      current: { first: 12, end: 21 },
+      target: { first: 8, end: 22 },
+      view: { first: 14, end: 16 },
+      want: { first: 10, end: 21 },
+    },
+    {
+      name: 'the end reached: a row above, even with less left below',
+      current: { first: 12, end: 22 },
+      target: { first: 8, end: 22 },
+      view: { first: 18, end: 22 },
+      want: { first: 10, end: 22 },
     },
     {
       name: 'a band far from the target starts again at the view, whole rows, and one row below',
@@ -121,11 +135,11 @@ describe('stepToward', () => {
       want: { first: 100, end: 108 },
     },
     {
-      name: 'a view that outran the band is built at once, as far as the band reaches',
+      name: 'a view that outran the band is built at once, to its last whole row, and one item more',
       current: { first: 20, end: 40 },
       target: { first: 30, end: 70 },
       view: { first: 38, end: 47 },
-      want: { first: 30, end: 50 },
+      want: { first: 30, end: 49 },
     },
     {
       name: 'reached: nothing changes',
@@ -147,7 +161,7 @@ describe('stepToward', () => {
     expect(stepToward(current, target, 2, view)).toEqual(want);
   });
 
-  it('reaches any target from any band, adding beyond the view no more than the budget per step', () => {
+  it('reaches any target from any band, adding beyond the view an item below or a row above per step', () => {
     const target = { first: 40, end: 90 };
     const view = { first: 60, end: 64 };
     for (const start of [
@@ -166,6 +180,8 @@ describe('stepToward', () => {
         const before = built(band);
         const added = [...built(next)].filter((i) => !before.has(i) && (i < view.first || i >= view.end));
         expect(added.length).toBeLessThanOrEqual(2);
+        // Built items start on a row, or each would sit in the other column.
+        expect(next.first % 2).toBe(0);
         band = next;
       }
       expect(band).toEqual(target);

@@ -70,43 +70,33 @@ export function itemsInView(boxes: ItemBoxes, viewTop: number, viewHeight: numbe
 
 /**
  * One step from `current` toward `target`: what the target leaves out is dropped at once (cheap), the items in
- * `view` are always there (whatever it costs, the user sees them), and beyond it at most `most` items are
- * added, on the side where fewer built items are left beyond the view. Building a whole band of cards in one
- * task stalls the scroll; a row per frame keeps ahead of it. A band that no longer meets the view starts again
- * from it. `most` is a whole grid row, and the view is widened to whole rows.
+ * `view` are always there (whatever it costs, the user sees them), and beyond it one item is added below or one
+ * grid row above, on the side where fewer built items are left beyond the view. Building a whole band of cards
+ * in one task stalls the scroll, and so does a row of cards in one frame on a slow phone; a card per frame keeps
+ * ahead of it. Above, the band grows by whole rows only: an item added alone there would move every built item
+ * to the other column. A band that no longer meets the view starts again from it, and the view is widened to
+ * whole rows of `columns`.
  */
-export function stepToward(current: ListBand, target: ListBand, most: number, view: ListBand): ListBand {
+export function stepToward(current: ListBand, target: ListBand, columns: number, view: ListBand): ListBand {
   if (target.first >= target.end) {
     return { first: target.first, end: target.first };
   }
-  const step = Math.max(1, most);
-  const seenFirst = Math.min(Math.max(view.first - (view.first % step), target.first), target.end);
-  const seenEnd = Math.max(seenFirst, Math.min(Math.ceil(view.end / step) * step, target.end));
+  const row = Math.max(1, columns);
+  const seenFirst = Math.min(Math.max(view.first - (view.first % row), target.first), target.end);
+  const seenEnd = Math.max(seenFirst, Math.min(Math.ceil(view.end / row) * row, target.end));
   let first = Math.max(current.first, target.first);
   let end = Math.min(current.end, target.end);
   if (first >= end || end < seenFirst || first > seenEnd) {
     // Nothing kept next to the view: the view, and one row more below.
-    return { first: seenFirst, end: Math.min(target.end, seenEnd + step) };
+    return { first: seenFirst, end: Math.min(target.end, seenEnd + row) };
   }
   first = Math.min(first, seenFirst);
   end = Math.max(end, seenEnd);
-  let budget = step;
-  const growEnd = () => {
-    const add = Math.min(budget, target.end - end);
-    end += add;
-    budget -= add;
-  };
-  const growFirst = () => {
-    const add = Math.min(budget, first - target.first);
-    first -= add;
-    budget -= add;
-  };
-  if (end - view.end <= view.first - first) {
-    growEnd();
-    growFirst();
-  } else {
-    growFirst();
-    growEnd();
+  const belowFirst = end - view.end <= view.first - first;
+  if (end < target.end && (belowFirst || first <= target.first)) {
+    end += 1;
+  } else if (first > target.first) {
+    first = Math.max(target.first, first - row);
   }
   return { first, end };
 }
