@@ -89,9 +89,14 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
   private measurePending = false;
   private layout: GridLayout | undefined;
   private shownCache: { list: T[]; length: number; band: ListBand; items: T[] } | undefined;
+  /** A scroll came since the last frame callback: the band is checked in the frame's own callback. */
+  private scrolled = false;
+  // The check waits for the frame callback, after every scroll listener: Ionic's infinite scroll reads the layout
+  // in its own, and a band built before it would have that layout forced there, then laid out again.
   private readonly onScroll = () => {
     if (!this.stepping) {
-      this.updateBand();
+      this.scrolled = true;
+      this.nextStep();
     }
   };
   private readonly onResize = () => this.bandAfterRender();
@@ -237,8 +242,8 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     this.band.set(next);
     this.bandAfterRender();
     this.nextStep();
-    // Build the items now, in this frame or scroll event, so that the browser lays them out and paints them
-    // with this frame, rather than in the scheduler's later task with a layout of its own.
+    // Build the items now, in this frame, so that the browser lays them out and paints them with this frame,
+    // rather than in the scheduler's later task with a layout of its own.
     this.appRef.tick();
   }
 
@@ -284,7 +289,10 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     }
   }
 
-  /** The next step (or the measuring of a render) in the next frame, once this one's items were laid out. */
+  /**
+   * The next step (or the measuring of a render, or the check after a scroll) in a frame callback: the next
+   * frame's, once this one's items were laid out, or this frame's when asked from a scroll event.
+   */
   private nextStep(): void {
     const view = this.document.defaultView;
     if (!view || this.stepFrame !== undefined) {
@@ -293,8 +301,10 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     this.stepFrame = view.requestAnimationFrame(() => {
       this.stepFrame = undefined;
       const measure = this.measurePending;
+      const scrolled = this.scrolled;
       this.measurePending = false;
-      if (measure || this.stepping) {
+      this.scrolled = false;
+      if (measure || scrolled || this.stepping) {
         this.updateBand(measure);
       }
     });
