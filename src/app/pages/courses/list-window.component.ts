@@ -89,14 +89,9 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
   private measurePending = false;
   private layout: GridLayout | undefined;
   private shownCache: { list: T[]; length: number; band: ListBand; items: T[] } | undefined;
-  /** A scroll came since the last frame callback: the band is checked in the frame's own callback. */
-  private scrolled = false;
-  // The check waits for the frame callback, after every scroll listener: Ionic's infinite scroll reads the layout
-  // in its own, and a band built before it would have that layout forced there, then laid out again.
   private readonly onScroll = () => {
     if (!this.stepping) {
-      this.scrolled = true;
-      this.nextStep();
+      this.updateBand();
     }
   };
   private readonly onResize = () => this.bandAfterRender();
@@ -242,8 +237,8 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     this.band.set(next);
     this.bandAfterRender();
     this.nextStep();
-    // Build the items now, in this frame, so that the browser lays them out and paints them with this frame,
-    // rather than in the scheduler's later task with a layout of its own.
+    // Build the items now, in this frame or scroll event, so that the browser lays them out and paints them
+    // with this frame, rather than in the scheduler's later task with a layout of its own.
     this.appRef.tick();
   }
 
@@ -289,10 +284,7 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     }
   }
 
-  /**
-   * The next step (or the measuring of a render, or the check after a scroll) in a frame callback: the next
-   * frame's, once this one's items were laid out, or this frame's when asked from a scroll event.
-   */
+  /** The next step (or the measuring of a render) in the next frame, once this one's items were laid out. */
   private nextStep(): void {
     const view = this.document.defaultView;
     if (!view || this.stepFrame !== undefined) {
@@ -301,10 +293,8 @@ export class ListWindowComponent<T extends { id: Id }> implements DoCheck, OnDes
     this.stepFrame = view.requestAnimationFrame(() => {
       this.stepFrame = undefined;
       const measure = this.measurePending;
-      const scrolled = this.scrolled;
       this.measurePending = false;
-      this.scrolled = false;
-      if (measure || scrolled || this.stepping) {
+      if (measure || this.stepping) {
         this.updateBand(measure);
       }
     });

@@ -93,29 +93,15 @@ describe('nextBand', () => {
 describe('stepToward', () => {
   const cases: { name: string; current: ListBand; target: ListBand; view: ListBand; want: ListBand }[] = [
     {
-      name: 'scrolling down: drops the rows above at once and adds nothing in that step',
+      name: 'scrolling down: drops the rows above at once, adds one item below',
       current: { first: 0, end: 20 },
-      target: { first: 6, end: 40 },
-      view: { first: 14, end: 18 },
-      want: { first: 6, end: 20 },
-    },
-    {
-      name: 'scrolling down, nothing left to drop: adds one item below',
-      current: { first: 6, end: 20 },
       target: { first: 6, end: 40 },
       view: { first: 14, end: 18 },
       want: { first: 6, end: 21 },
     },
     {
-      name: 'scrolling up: drops below at once',
+      name: 'scrolling up: adds one row above, drops below',
       current: { first: 20, end: 40 },
-      target: { first: 10, end: 36 },
-      view: { first: 20, end: 24 },
-      want: { first: 20, end: 36 },
-    },
-    {
-      name: 'scrolling up, nothing left to drop: adds one row above',
-      current: { first: 20, end: 36 },
       target: { first: 10, end: 36 },
       view: { first: 20, end: 24 },
       want: { first: 18, end: 36 },
@@ -149,11 +135,11 @@ describe('stepToward', () => {
       want: { first: 100, end: 108 },
     },
     {
-      name: 'a view that outran the band is built at once, to its last whole row, with the drop',
+      name: 'a view that outran the band is built at once, to its last whole row, and one item more',
       current: { first: 20, end: 40 },
       target: { first: 30, end: 70 },
       view: { first: 38, end: 47 },
-      want: { first: 30, end: 48 },
+      want: { first: 30, end: 49 },
     },
     {
       name: 'reached: nothing changes',

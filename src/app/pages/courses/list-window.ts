@@ -69,9 +69,9 @@ export function itemsInView(boxes: ItemBoxes, viewTop: number, viewHeight: numbe
 }
 
 /**
- * One step from `current` toward `target`: what the target leaves out is dropped at once, the items in `view` are
- * always there (whatever it costs, the user sees them), and beyond it, in a step that dropped nothing, one item is
- * added below or one grid row above, on the side where fewer built items are left beyond the view. Building a whole band of cards
+ * One step from `current` toward `target`: what the target leaves out is dropped at once (cheap), the items in
+ * `view` are always there (whatever it costs, the user sees them), and beyond it one item is added below or one
+ * grid row above, on the side where fewer built items are left beyond the view. Building a whole band of cards
  * in one task stalls the scroll, and so does a row of cards in one frame on a slow phone; a card per frame keeps
  * ahead of it. Above, the band grows by whole rows only: an item added alone there would move every built item
  * to the other column. A band that no longer meets the view starts again from it, and the view is widened to
@@ -90,13 +90,8 @@ export function stepToward(current: ListBand, target: ListBand, columns: number,
     // Nothing kept next to the view: the view, and one row more below.
     return { first: seenFirst, end: Math.min(target.end, seenEnd + row) };
   }
-  const dropped = first > current.first || end < current.end;
   first = Math.min(first, seenFirst);
   end = Math.max(end, seenEnd);
-  if (dropped) {
-    // A drop lays the whole grid out again: the next card waits for the next frame.
-    return { first, end };
-  }
   const belowFirst = end - view.end <= view.first - first;
   if (end < target.end && (belowFirst || first <= target.first)) {
     end += 1;
